@@ -1,0 +1,24 @@
+import { observable, runInAction } from 'mobx';
+
+import { Controller } from '../../framework/controller';
+import { PageState } from '../../product/enum/page-state';
+import { DebugPrinterMixin } from '../../product/mixin/debug-printer-mixin';
+import { NavigationMixin } from '../../product/mixin/navigation-mixin';
+import { RouteContextMixin } from '../../product/mixin/route-context-mixin';
+
+/** The base of every view model: route operations, route context and an observable page state. */
+export abstract class BaseViewModel extends RouteContextMixin(
+  DebugPrinterMixin(NavigationMixin(Controller)),
+) {
+  private readonly _pageState = observable.box(PageState.success);
+
+  get pageState(): PageState {
+    return this._pageState.get();
+  }
+
+  /** Stores `state` and returns it; views reading the page state rebuild only when it changed. */
+  setPageState(state: PageState): PageState {
+    if (this._pageState.get() !== state) runInAction(() => this._pageState.set(state));
+    return state;
+  }
+}

@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appNavigator } from './navigator';
+import { dialogFadeMs, type DialogRecord } from './overlays';
+
+/** Ease-out quadratic. */
+const easeOutQuad = Easing.out(Easing.quad);
+
+const DialogLayer = observer(function DialogLayer({
+  dialog,
+  theme,
+}: {
+  dialog: DialogRecord;
+  theme: MD3Theme;
+}) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: dialog.closing ? 0 : 1,
+      duration: dialogFadeMs,
+      easing: easeOutQuad,
+      useNativeDriver: false,
+    }).start();
+  }, [dialog.closing, opacity]);
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={dialog.closing ? 'none' : 'auto'}
+    >
+      {/* The barrier: transparent, takes every touch, closes nothing. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Dismiss"
+        onPress={() => undefined}
+      />
+      <SafeAreaView style={styles.safe} pointerEvents="box-none">
+        <View style={styles.center} pointerEvents="box-none">
+          <PaperProvider theme={theme}>{dialog.build()}</PaperProvider>
+        </View>
+      </SafeAreaView>
+    </Animated.View>
+  );
+});
+
+/** Shows the open modal dialogs above every route. */
+export const DialogHost = observer(function DialogHost({ theme }: { theme: MD3Theme }) {
+  const dialogs = appNavigator.dialogs.open;
+  if (dialogs.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {dialogs.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} theme={theme} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24 },
+});

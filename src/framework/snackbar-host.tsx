@@ -1,0 +1,76 @@
+import { BlurView } from 'expo-blur';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appNavigator } from './navigator';
+import { snackbarTimings, type SnackbarRecord } from './overlays';
+
+const easeOutCirc = Easing.out(Easing.circle);
+const textColor = '#000000';
+
+const SnackbarCard = observer(function SnackbarCard({ bar }: { bar: SnackbarRecord }) {
+  const insets = useSafeAreaInsets();
+  const fromTop = bar.position === 'top';
+  const offscreen = fromTop ? -200 : 200;
+  const translate = useRef(new Animated.Value(offscreen)).current;
+
+  useEffect(() => {
+    Animated.timing(translate, {
+      toValue: bar.phase === 'in' ? 0 : offscreen,
+      duration: snackbarTimings.slide,
+      easing: easeOutCirc,
+      useNativeDriver: false,
+    }).start();
+  }, [bar.phase, offscreen, translate]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 8,
+        onPanResponderRelease: (_, g) => {
+          if ((fromTop && g.dy < -20) || (!fromTop && g.dy > 20)) {
+            appNavigator.snackbars.closeCurrent();
+          }
+        },
+      }),
+    [fromTop],
+  );
+
+  return (
+    <View
+      style={[
+        styles.layer,
+        fromTop ? { top: insets.top + 10 } : { bottom: insets.bottom + 10 },
+      ]}
+      pointerEvents="box-none"
+    >
+      <Animated.View
+        testID="snackbar"
+        style={[styles.card, { transform: [{ translateY: translate }] }]}
+        {...pan.panHandlers}
+      >
+        <BlurView intensity={35} tint="light" style={StyleSheet.absoluteFill} />
+        <View style={styles.tint} />
+        <Text style={styles.title}>{bar.title}</Text>
+        <Text style={styles.message}>{bar.message}</Text>
+      </Animated.View>
+    </View>
+  );
+});
+
+/** Shows the snack bar of the process-wide queue that is on screen now. */
+export const SnackbarHost = observer(function SnackbarHost() {
+  const bar = appNavigator.snackbars.current;
+  if (!bar) return null;
+  return <SnackbarCard key={bar.id} bar={bar} />;
+});
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 10, right: 10 },
+  card: { borderRadius: 15, padding: 16, overflow: 'hidden' },
+  tint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(158, 158, 158, 0.2)' },
+  title: { fontWeight: '800', fontSize: 16, color: textColor },
+  message: { fontWeight: '300', fontSize: 14, color: textColor },
+});
