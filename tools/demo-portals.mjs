@@ -1,0 +1,285 @@
+// Three stand-in department portals for the demo and the browser tests.
+//
+//   node tools/demo-portals.mjs [--host 127.0.0.1] [--ports 8080,8081,8082]
+//
+// The ports are given in the order Ev Tekstili, Perakende, Otel & Turizm. Each portal serves a
+// login page carrying the element ids the app looks for, a launchpad after a successful sign-in
+// and one more page behind it. Node's own http module only; listens on loopback only.
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import { isIP } from 'node:net';
+import { pathToFileURL } from 'node:url';
+
+/** The one user the demo portals accept. */
+export const DEMO_USERNAME = 'demo';
+export const DEMO_PASSWORD = 'demo123';
+
+/** Department names by position in `ports`. */
+export const DEMO_PORTAL_NAMES = ['Ev Tekstili', 'Perakende', 'Otel & Turizm'];
+
+export const DEFAULT_PORTS = [8080, 8081, 8082];
+export const DEFAULT_HOST = '127.0.0.1';
+
+const MAX_BODY_BYTES = 16 * 1024;
+
+/** Escapes text for use in HTML content and in quoted attribute values. */
+export function escapeHtml(text) {
+  return String(text)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function isLoopback(host) {
+  if (host === 'localhost') return true;
+  if (isIP(host) === 4) return host.startsWith('127.');
+  if (isIP(host) === 6) return host === '::1';
+  return false;
+}
+
+function urlHost(host) {
+  return isIP(host) === 6 ? `[${host}]` : host;
+}
+
+function page(title, body) {
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: sans-serif; margin: 0; background: #f3f5fa; color: #1d2330; }
+  header { background: #30519d; color: #fff; padding: 16px 20px; font-size: 18px; }
+  main { padding: 20px; max-width: 420px; margin: 0 auto; }
+  label { display: block; margin: 14px 0 4px; font-size: 14px; }
+  input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; }
+  button { margin-top: 20px; width: 100%; padding: 12px; font-size: 16px; background: #30519d;
+    color: #fff; border: 0; border-radius: 6px; }
+  .note { color: #b3261e; margin-top: 12px; }
+  ul { padding-left: 20px; line-height: 2; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+function loginPage(portal, { failed = false, username = '' } = {}) {
+  const note = failed
+    ? `<p class="note" id="LOGIN_ERROR">Kullanıcı adı veya şifre hatalı (wrong credentials).</p>`
+    : '';
+  return page(
+    `${portal.name} - Oturum aç`,
+    `<header>${escapeHtml(portal.name)}</header>
+<main id="LOGIN_PAGE">
+<h1>Oturum aç</h1>
+<form method="post" action="/login" id="LOGIN_FORM">
+<label for="USERNAME_FIELD-inner">Kullanıcı</label>
+<input id="USERNAME_FIELD-inner" name="username" type="text" autocomplete="username" autocapitalize="none" value="${escapeHtml(username)}">
+<label for="PASSWORD_FIELD-inner">Şifre</label>
+<input id="PASSWORD_FIELD-inner" name="password" type="password" autocomplete="current-password">
+<button id="LOGIN_BUTTON" type="submit">Oturum aç</button>
+</form>
+${note}
+</main>`,
+  );
+}
+
+function launchpadPage(portal, others, signedIn) {
+  const links = others
+    .map(
+      (other) =>
+        `<li><a class="department-link" href="${escapeHtml(other.url)}">${escapeHtml(other.name)}</a></li>`,
+    )
+    .join('\n');
+  return page(
+    `${portal.name} - Launchpad`,
+    `<header>${escapeHtml(portal.name)}</header>
+<main id="LAUNCHPAD">
+<h1>Launchpad</h1>
+<p>${signedIn ? `Hoş geldiniz, ${escapeHtml(DEMO_USERNAME)}.` : 'Oturum açılmadı.'}</p>
+<ul>
+<li><a id="LINK_SECOND" href="/second">Raporlar</a></li>
+${links}
+</ul>
+</main>`,
+  );
+}
+
+function secondPage(portal) {
+  return page(
+    `${portal.name} - Raporlar`,
+    `<header>${escapeHtml(portal.name)}</header>
+<main id="SECOND_PAGE">
+<h1>Raporlar</h1>
+<p>Bu sayfada rapor yok.</p>
+<p><a id="LINK_LAUNCHPAD" href="/launchpad">Launchpad</a></p>
+</main>`,
+  );
+}
+
+function send(res, status, body, headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function readForm(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
+
+function cookieValue(req, name) {
+  const header = req.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+function createPortal(portal, portals) {
+  // Cookies are kept per host, not per port, so each portal names its own session cookie.
+  const cookieName = `demo_session_${portal.index}`;
+  const sessions = new Set();
+
+  return async (req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://portal.invalid');
+    const method = req.method ?? 'GET';
+    const isRead = method === 'GET' || method === 'HEAD';
+
+    if (pathname === '/' && isRead) {
+      send(res, 200, loginPage(portal));
+    } else if (pathname === '/login' && method === 'POST') {
+      let form;
+      try {
+        form = await readForm(req);
+      } catch {
+        send(res, 413, page('413', '<p>Too large.</p>'), { Connection: 'close' });
+        return;
+      }
+      const username = form.get('username') ?? '';
+      const password = form.get('password') ?? '';
+      if (username === DEMO_USERNAME && password === DEMO_PASSWORD) {
+        const token = randomBytes(18).toString('base64url');
+        sessions.add(token);
+        res.writeHead(303, {
+          Location: '/launchpad',
+          'Set-Cookie': `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax`,
+          'Cache-Control': 'no-store',
+        });
+        res.end();
+      } else {
+        send(res, 200, loginPage(portal, { failed: true, username }));
+      }
+    } else if (pathname === '/launchpad' && isRead) {
+      const signedIn = sessions.has(cookieValue(req, cookieName) ?? '');
+      const others = portals.filter((other) => other !== portal);
+      send(res, 200, launchpadPage(portal, others, signedIn));
+    } else if (pathname === '/second' && isRead) {
+      send(res, 200, secondPage(portal));
+    } else if (['/', '/login', '/launchpad', '/second'].includes(pathname)) {
+      send(res, 405, page('405', '<p>Method not allowed.</p>'), { Allow: 'GET, HEAD, POST' });
+    } else {
+      send(res, 404, page('404', '<p>Sayfa bulunamadı.</p>'));
+    }
+  };
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Starts the three demo portals. `ports` are in the order Ev Tekstili, Perakende, Otel & Turizm;
+ * a port of 0 picks a free one (see `portals` of the result for the actual URLs).
+ */
+export async function startDemoPortals({ ports = DEFAULT_PORTS, host = DEFAULT_HOST } = {}) {
+  if (!Array.isArray(ports) || ports.length !== DEMO_PORTAL_NAMES.length) {
+    throw new Error(`Expected ${DEMO_PORTAL_NAMES.length} ports`);
+  }
+  if (!isLoopback(host)) {
+    throw new Error(`Demo portals listen on a loopback address only, not ${host}`);
+  }
+
+  const portals = DEMO_PORTAL_NAMES.map((name, index) => ({ index, name, port: 0, url: '' }));
+  const servers = portals.map((portal) => createServer(createPortal(portal, portals)));
+
+  try {
+    for (const [index, server] of servers.entries()) {
+      const port = await listen(server, ports[index], host);
+      portals[index].port = port;
+      portals[index].url = `http://${urlHost(host)}:${port}/`;
+    }
+  } catch (error) {
+    await Promise.all(servers.map(closeServer));
+    throw error;
+  }
+
+  return {
+    portals: portals.map(({ name, port, url }) => ({ name, port, url })),
+    async close() {
+      await Promise.all(servers.map(closeServer));
+    },
+  };
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--host') options.host = argv[++i];
+    else if (argv[i] === '--ports') options.ports = argv[++i].split(',').map(Number);
+    else throw new Error(`Unknown argument: ${argv[i]}`);
+  }
+  return options;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const running = await startDemoPortals(parseArgs(process.argv.slice(2)));
+  for (const portal of running.portals) console.log(`${portal.name}: ${portal.url}`);
+  const stop = () => {
+    running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

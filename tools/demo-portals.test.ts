@@ -1,0 +1,177 @@
+/**
+ * The demo portals run as their own node process (the module is plain ESM for node), on free
+ * ports; the tests talk to them over HTTP.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { join } from 'node:path';
+
+const script = join(__dirname, 'demo-portals.mjs');
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function call(
+  url: string,
+  options: { method?: string; body?: string; cookie?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (options.body !== undefined) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      headers['Content-Length'] = String(Buffer.byteLength(options.body));
+    }
+    if (options.cookie) headers.Cookie = options.cookie;
+    const req = request(url, { method: options.method ?? 'GET', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+function run(args: string[]): { child: ChildProcess; output: Promise<string[]> } {
+  const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  const output = new Promise<string[]>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const lines = out.split('\n').filter(Boolean);
+      if (lines.length >= 3) resolve(lines);
+    });
+    child.on('exit', (code) => reject(new Error(`demo portals exited with ${code}`)));
+  });
+  return { child, output };
+}
+
+const markers = ['LOGIN_PAGE', 'USERNAME_FIELD-inner', 'PASSWORD_FIELD-inner'];
+
+describe('demo portals', () => {
+  let child: ChildProcess;
+  const urls: Record<string, string> = {};
+
+  beforeAll(async () => {
+    const started = run(['--ports', '0,0,0']);
+    child = started.child;
+    for (const line of await started.output) {
+      const at = line.lastIndexOf(': ');
+      urls[line.slice(0, at)] = line.slice(at + 2);
+    }
+  });
+
+  afterAll(async () => {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  });
+
+  it('starts the three departments in the order of the ports, on loopback', () => {
+    expect(Object.keys(urls)).toEqual(['Ev Tekstili', 'Perakende', 'Otel & Turizm']);
+    for (const url of Object.values(urls)) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(new Set(Object.values(urls)).size).toBe(3);
+  });
+
+  it.each(['Ev Tekstili', 'Perakende', 'Otel & Turizm'])(
+    'serves a login page with the markers (%s)',
+    async (name) => {
+      const reply = await call(urls[name]);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      for (const id of markers) expect(reply.body).toContain(`id="${id}"`);
+      expect(reply.body).toMatch(/<form method="post" action="\/login"/);
+      expect(reply.body).toMatch(/id="PASSWORD_FIELD-inner" name="password" type="password"/);
+      expect(reply.body).toContain(`<header>${name.replace('&', '&amp;')}</header>`);
+      expect(reply.body).not.toContain('LOGIN_ERROR');
+    },
+  );
+
+  it('signs the demo user in with a session cookie and a redirect to the launchpad', async () => {
+    const base = urls['Perakende'];
+    const reply = await call(`${base}login`, {
+      method: 'POST',
+      body: form({ username: 'demo', password: 'demo123' }),
+    });
+    expect(reply.status).toBe(303);
+    expect(reply.headers.location).toBe('/launchpad');
+    const setCookie = reply.headers['set-cookie'];
+    expect(setCookie).toHaveLength(1);
+    expect(setCookie?.[0]).toMatch(/^demo_session_1=[\w-]+; Path=\/; HttpOnly; SameSite=Lax$/);
+
+    const cookie = String(setCookie?.[0]).split(';')[0];
+    const launchpad = await call(`${base}launchpad`, { cookie });
+    expect(launchpad.body).toContain('Hoş geldiniz, demo.');
+    const anonymous = await call(`${base}launchpad`);
+    expect(anonymous.body).not.toContain('Hoş geldiniz');
+  });
+
+  it.each([
+    ['a wrong password', { username: 'demo', password: 'demo1234' }],
+    ['a wrong user name', { username: 'demo2', password: 'demo123' }],
+    ['another letter case', { username: 'Demo', password: 'demo123' }],
+    ['empty fields', { username: '', password: '' }],
+    ['no fields', {}],
+  ])('shows the login page again for %s', async (_label, fields) => {
+    const reply = await call(`${urls['Ev Tekstili']}login`, { method: 'POST', body: form(fields) });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    for (const id of markers) expect(reply.body).toContain(`id="${id}"`);
+    expect(reply.body).toContain('id="LOGIN_ERROR"');
+  });
+
+  it('escapes the echoed user name and never echoes the password', async () => {
+    const reply = await call(`${urls['Ev Tekstili']}login`, {
+      method: 'POST',
+      body: form({ username: `"><script>alert('x')</script>&`, password: 'p<a>ss"secret' }),
+    });
+    expect(reply.body).toContain(
+      'value="&quot;&gt;&lt;script&gt;alert(&#39;x&#39;)&lt;/script&gt;&amp;"',
+    );
+    expect(reply.body).not.toContain('<script>');
+    expect(reply.body).not.toContain('secret');
+  });
+
+  it('links the launchpad to the second page and to the other two departments', async () => {
+    const reply = await call(`${urls['Ev Tekstili']}launchpad`);
+    expect(reply.status).toBe(200);
+    for (const id of markers) expect(reply.body).not.toContain(id);
+    expect(reply.body).toContain('href="/second"');
+    expect(reply.body).toContain(`href="${urls['Perakende']}"`);
+    expect(reply.body).toContain(`href="${urls['Otel & Turizm']}"`);
+    expect(reply.body).not.toContain(`href="${urls['Ev Tekstili']}"`);
+  });
+
+  it('serves a second page without markers', async () => {
+    const reply = await call(`${urls['Otel & Turizm']}second`);
+    expect(reply.status).toBe(200);
+    for (const id of markers) expect(reply.body).not.toContain(id);
+  });
+
+  it.each([
+    ['GET', 'nope', 404],
+    ['GET', 'login', 405],
+    ['DELETE', '', 405],
+  ])('answers %s /%s with %i', async (method, path, status) => {
+    const reply = await call(`${urls['Perakende']}${path}`, { method });
+    expect(reply.status).toBe(status);
+  });
+
+  it('refuses to listen on an address other than loopback', async () => {
+    const started = run(['--host', '0.0.0.0', '--ports', '0,0,0']);
+    await expect(started.output).rejects.toThrow('exited with 1');
+  });
+});
