@@ -1,0 +1,104 @@
+// Shared set-up of the browser tests: the built app, the Firestore stand-in and the demo portals
+// on loopback, and Debian's Chromium driven by Playwright.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoPortals } from '../tools/demo-portals.mjs';
+import { startFirestoreStandin } from '../tools/firestore-standin.mjs';
+import { startWebServer } from '../tools/serve-web.mjs';
+
+export const APP_URL = 'http://127.0.0.1:8090/';
+export const PORTAL = {
+  evTekstili: 'http://127.0.0.1:8080/',
+  perakende: 'http://127.0.0.1:8081/',
+  otelTurizm: 'http://127.0.0.1:8082/',
+};
+export const FIRESTORE_PORT = 8085;
+
+/** Finds Chromium on PATH (or in CHROMIUM_PATH). */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install it (apt-get install chromium).');
+}
+
+/** The flags the portal scripting needs, plus quiet start-up on a closed network. */
+export const chromiumArgs = [
+  '--disable-web-security',
+  '--disable-site-isolation-trials',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+/**
+ * Starts everything a journey needs. The version list the stand-in serves is a temp file that
+ * `useVersionList` replaces; `stopFirestore`/`startFirestore` take the stand-in down and back.
+ */
+export async function startStack({ versionList = 'demo/version-list.json' } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
+  const listFile = join(dir, 'version-list.json');
+  copyFileSync(versionList, listFile);
+  const web = await startWebServer({ port: 8090 });
+  const portals = await startDemoPortals({ host: '127.0.0.1', ports: [8080, 8081, 8082] });
+  let firestore = await startFirestoreStandin({
+    host: '127.0.0.1',
+    port: FIRESTORE_PORT,
+    versionListFile: listFile,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  return {
+    browser,
+    useVersionList(file) {
+      copyFileSync(file, listFile);
+    },
+    removeVersionList() {
+      rmSync(listFile);
+    },
+    async stopFirestore() {
+      if (firestore) await firestore.close();
+      firestore = null;
+    },
+    async startFirestore() {
+      if (!firestore) {
+        firestore = await startFirestoreStandin({
+          host: '127.0.0.1',
+          port: FIRESTORE_PORT,
+          versionListFile: listFile,
+        });
+      }
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await Promise.allSettled([web.close(), portals.close(), firestore?.close()]);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh browser profile with a phone-sized portrait viewport. */
+export async function newProfile(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function snap(page, name) {
+  await page.screenshot({ path: join('test-results', `${name}.png`) });
+}

@@ -1,0 +1,79 @@
+import { FakeCrashReporter } from './platform/crash-reporter/fake';
+import { installErrorTrap } from './platform/error-trap';
+import { CrashCapture } from './product/utility/crash-capture';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./my-app', () => ({ MyApp: () => null }));
+
+// eslint-disable-next-line import/first
+import { forTests, main } from './main';
+
+let reporter: FakeCrashReporter;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  reporter = new FakeCrashReporter();
+  CrashCapture.configureForTests({ reporter, connected: true });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('an escaped error is recorded once, as fatal, with its own stack', async () => {
+  const error = new Error('boom');
+  forTests.errorHandler(error);
+  await flush();
+  expect(reporter.reports).toHaveLength(1);
+  expect(reporter.reports[0]).toMatchObject({ message: 'boom', fatal: true });
+  expect(reporter.reports[0].stack).toBe(error.stack);
+});
+
+test('a thrown non-error value is still recorded, without echoing the value', async () => {
+  forTests.errorHandler({ password: 'hunter22' });
+  await flush();
+  expect(reporter.reports).toHaveLength(1);
+  expect(reporter.reports[0].message).not.toContain('hunter22');
+});
+
+test('before Firebase is connected nothing is recorded and the failure goes to the console', async () => {
+  CrashCapture.configureForTests({ reporter, connected: false });
+  forTests.errorHandler(new Error('early'));
+  await flush();
+  expect(reporter.reports).toHaveLength(0);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(String(warn.mock.calls[0][0])).toContain('early');
+});
+
+test('a failing reporter is reported on the console only and never comes back', async () => {
+  reporter.failRecording = true;
+  const handler = jest.fn((e: unknown) => forTests.errorHandler(e));
+  handler(new Error('first'));
+  await flush();
+  expect(handler).toHaveBeenCalledTimes(1);
+  expect(reporter.reports).toHaveLength(1);
+  expect(warn).toHaveBeenCalledTimes(1);
+});
+
+test('the trap takes over the global handler and does not chain the default one', () => {
+  const original = jest.fn();
+  ErrorUtils.setGlobalHandler(original);
+  const handler = jest.fn();
+  installErrorTrap(handler);
+  const error = new Error('escaped');
+  ErrorUtils.getGlobalHandler()(error, true);
+  expect(handler).toHaveBeenCalledWith(error);
+  expect(original).not.toHaveBeenCalled();
+});
+
+test('main starts the app and asks for portrait without waiting', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const orientation = require('expo-screen-orientation') as { lockPlatformAsync: jest.Mock };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const expo = require('expo') as { registerRootComponent: jest.Mock };
+  main();
+  expect(orientation.lockPlatformAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ screenOrientationArrayIOS: [1, 2] }),
+  );
+  expect(expo.registerRootComponent).toHaveBeenCalledTimes(1);
+});
