@@ -1,6 +1,49 @@
 // Shared jest setup: mocks of native modules, one marked block per module group.
 
 // --- settings store mocks ---
+// In-memory stand-ins for the two native stores. Each test file gets fresh ones.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    __entries: entries,
+    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+jest.mock('react-native-default-preference', () => {
+  const files = new Map<string, Map<string, string>>();
+  let name = 'default';
+  const file = () => {
+    let entries = files.get(name);
+    if (!entries) files.set(name, (entries = new Map()));
+    return entries;
+  };
+  const api = {
+    __files: files,
+    getName: jest.fn(async () => name),
+    setName: jest.fn(async (next: string) => {
+      name = next;
+    }),
+    get: jest.fn(async (key: string) => file().get(key) ?? null),
+    set: jest.fn(async (key: string, value: string) => {
+      file().set(key, value);
+    }),
+    clear: jest.fn(async (key: string) => {
+      file().delete(key);
+    }),
+    getAll: jest.fn(async () => Object.fromEntries(file())),
+    clearAll: jest.fn(async () => {
+      file().clear();
+    }),
+  };
+  return { __esModule: true, default: api };
+});
 // --- end settings store mocks ---
 
 // --- framework mocks ---

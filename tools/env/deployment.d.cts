@@ -1,0 +1,72 @@
+// Types of deployment.cjs.
+
+export interface FirebaseDeploymentOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface Deployment {
+  appVersion: string;
+  portalUrls: { homeTextileUrl: string; retailUrl: string; hotelTourismUrl: string };
+  env: { appVersionListDocumentUid: string; androidPackageName: string; iosAppId: string };
+  firebase: {
+    android: FirebaseDeploymentOptions;
+    ios: FirebaseDeploymentOptions & { iosBundleId: string };
+    web: FirebaseDeploymentOptions & { authDomain: string };
+  };
+  firestoreEmulatorHost?: string;
+  preferenceMigration: { fileName: string; keyPrefix: string };
+}
+
+export interface DeploymentProblem {
+  field: string;
+  message: string;
+}
+
+export declare class DeploymentError extends Error {
+  constructor(name: string, problems: DeploymentProblem[]);
+  readonly problems: DeploymentProblem[];
+}
+
+export interface EnvStoredValue {
+  first: number[];
+  second: number[];
+}
+
+export type RandomUint32 = (count: number) => ArrayLike<number>;
+
+export declare const ENV_LENGTHS: Readonly<Record<keyof Deployment['env'], number>>;
+export declare const PORTAL_URL_NAMES: readonly (keyof Deployment['portalUrls'])[];
+export declare const GENERATED_FILES: Readonly<{
+  env: string;
+  firebaseOptions: string;
+  googleServicesJson: string;
+  googleServiceInfoPlist: string;
+}>;
+
+export declare function validateDeployment(input: unknown, name?: string): Deployment;
+export declare function deploymentPath(projectRoot: string, name: string): string;
+export declare function loadDeployment(projectRoot: string, name: string): Deployment;
+export declare function cleartextPortalHosts(deployment: Deployment): string[];
+export declare function encodeEnvValue(value: string, random?: RandomUint32): EnvStoredValue;
+export declare function decodeEnvValue(stored: {
+  readonly first: readonly number[];
+  readonly second: readonly number[];
+}): string;
+export declare function renderEnvModule(
+  deployment: Deployment,
+  name: string,
+  random?: RandomUint32,
+): string;
+export declare function renderFirebaseOptionsModule(deployment: Deployment, name: string): string;
+export declare function renderGoogleServicesJson(deployment: Deployment): string;
+export declare function renderGoogleServiceInfoPlist(deployment: Deployment): string;
+export declare function writeGeneratedFiles(
+  deployment: Deployment,
+  name: string,
+  outRoot: string,
+  random?: RandomUint32,
+): string[];
