@@ -1,0 +1,126 @@
+// The department portals, credential capture and autofill, in a real browser.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { newProfile, PORTAL, snap, startStack } from './harness.mjs';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  openApp,
+  portal,
+  signInOnPortal,
+  waitForPortalUrl,
+} from './steps.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const tiles = [
+  { tile: 'tile-perakende', url: PORTAL.perakende, title: 'Perakende' },
+  { tile: 'tile-ev-tekstili', url: PORTAL.evTekstili, title: 'Ev Tekstili' },
+  { tile: 'tile-otel-turizm', url: PORTAL.otelTurizm, title: 'Otel & Turizm' },
+];
+
+for (const { tile, url, title } of tiles) {
+  test(`${tile} opens its portal with the title "${title}"`, async () => {
+    const context = await newProfile(stack.browser);
+    const page = await openApp(context);
+    await page.getByTestId(tile).click();
+    await page.getByText(title, { exact: true }).waitFor();
+    await waitForPortalUrl(page, url);
+    await portal(page).locator('#LOGIN_PAGE').waitFor();
+    if (tile === 'tile-otel-turizm') {
+      await snap(page, 'portal-otel-turizm');
+      await page.getByTestId('appbar-menu').click();
+      await page.getByTestId('menu-item-3').getByText('Otel&Turizm', { exact: true }).waitFor();
+      await snap(page, 'portal-menu');
+    }
+    await page.getByTestId('appbar-back').click();
+    await page.getByTestId(tile).waitFor();
+    await context.close();
+  });
+}
+
+test('the menu switches Perakende to Ev Tekstili, and the current department reopens at its start', async () => {
+  const context = await newProfile(stack.browser);
+  const page = await openApp(context);
+  await page.getByTestId('tile-perakende').click();
+  await waitForPortalUrl(page, PORTAL.perakende);
+  await page.getByTestId('appbar-menu').click();
+  await page.getByTestId('menu-item-2').click();
+  await page.getByText('Ev Tekstili', { exact: true }).waitFor();
+  await waitForPortalUrl(page, PORTAL.evTekstili);
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+
+  // Sign in, then choose Ev Tekstili again: the portal comes back at its start page.
+  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
+  await waitForPortalUrl(page, `${PORTAL.evTekstili}launchpad`);
+  await page.getByTestId('appbar-menu').click();
+  await page.getByTestId('menu-item-2').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await waitForPortalUrl(page, PORTAL.evTekstili);
+  await context.close();
+});
+
+test('back goes back inside the portal first; home reloads the start page', async () => {
+  const context = await newProfile(stack.browser);
+  const page = await openApp(context);
+  await page.getByTestId('tile-perakende').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
+  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await portal(page).locator('a[href="/second"]').click();
+  await waitForPortalUrl(page, `${PORTAL.perakende}second`);
+  await page.getByTestId('appbar-back').click();
+  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await page.getByTestId('appbar-home').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  assert.equal(await page.getByTestId('portal-webview').count(), 1);
+  await context.close();
+});
+
+test('credentials typed on a login page are filled in next time, per department', async () => {
+  const context = await newProfile(stack.browser);
+  const page = await openApp(context);
+  const user = 'Ayşe "Öz" O\'Neil \\ 東京';
+  const password = 'p@ss word\'"\\ 😀';
+
+  // A failed sign-in comes back filled with what was typed.
+  await page.getByTestId('tile-perakende').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await signInOnPortal(page, user, password);
+  await page.waitForFunction(() => {
+    const doc = document.querySelector('[data-testid="portal-webview"]')?.contentDocument;
+    return doc?.getElementById('USERNAME_FIELD-inner')?.value?.length > 0 && doc.readyState === 'complete';
+  });
+  assert.equal(await portal(page).locator('#USERNAME_FIELD-inner').inputValue(), user);
+  assert.equal(await portal(page).locator('#PASSWORD_FIELD-inner').inputValue(), password);
+
+  // The right pair signs in; after leaving and coming back both fields are filled.
+  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
+  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await page.getByTestId('appbar-menu').click();
+  await page.getByTestId('menu-item-1').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await page.waitForFunction(() => {
+    const doc = document.querySelector('[data-testid="portal-webview"]')?.contentDocument;
+    return doc?.getElementById('PASSWORD_FIELD-inner')?.value === 'demo123';
+  });
+  assert.equal(await portal(page).locator('#USERNAME_FIELD-inner').inputValue(), DEMO_USER);
+  await snap(page, 'portal-filled');
+
+  // Ev Tekstili's login page is never filled from the Perakende pair.
+  await page.getByTestId('appbar-menu').click();
+  await page.getByTestId('menu-item-2').click();
+  await waitForPortalUrl(page, PORTAL.evTekstili);
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await portal(page).locator('#USERNAME_FIELD-inner').inputValue(), '');
+  assert.equal(await portal(page).locator('#PASSWORD_FIELD-inner').inputValue(), '');
+  await context.close();
+});

@@ -1,0 +1,49 @@
+// Steps that several journeys share.
+import { APP_URL } from './harness.mjs';
+
+export const DEMO_USER = 'demo';
+export const DEMO_PASSWORD = 'demo123';
+
+export async function openApp(context) {
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  return page;
+}
+
+export async function createPassword(page, password) {
+  await page.getByTestId('button-create-password').click();
+  await page.getByTestId('field-password').fill(password);
+  await page.getByTestId('field-password-again').fill(password);
+  await page.getByTestId('button-submit').click();
+  await page.getByText('Giriş yap').first().waitFor();
+}
+
+export async function login(page, password) {
+  await page.getByTestId('field-password').fill(password);
+  await page.getByTestId('button-submit').click();
+  await page.getByTestId('tile-perakende').waitFor();
+}
+
+/** The portal's document inside the web view. */
+export function portal(page) {
+  return page.frameLocator('[data-testid="portal-webview"]');
+}
+
+/** Waits until the portal frame shows a page whose URL starts with `url`. */
+export async function waitForPortalUrl(page, url) {
+  await page.waitForFunction((prefix) => {
+    const frame = document.querySelector('[data-testid="portal-webview"]');
+    try {
+      return frame?.contentWindow?.location.href.startsWith(prefix) ?? false;
+    } catch {
+      return false;
+    }
+  }, url);
+}
+
+export async function signInOnPortal(page, user, password) {
+  const doc = portal(page);
+  await doc.locator('#USERNAME_FIELD-inner').fill(user);
+  await doc.locator('#PASSWORD_FIELD-inner').fill(password);
+  await doc.locator('#PASSWORD_FIELD-inner').press('Enter');
+}
