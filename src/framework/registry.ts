@@ -117,3 +117,8 @@ export class Registry {
 }
 
 export const registry = new Registry();
+
+// Class names only, for the benchmark and for debugging in a browser console.
+(globalThis as { __varnokRegistry?: unknown }).__varnokRegistry = {
+  names: () => registry.registeredClassNames(),
+};

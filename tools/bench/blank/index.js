@@ -1,0 +1,17 @@
+import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+// The blank app that the benchmark compares the real app with.
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="blank-text">Open up App.tsx to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
