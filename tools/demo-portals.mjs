@@ -4,7 +4,8 @@
 //
 // The ports are given in the order Ev Tekstili, Perakende, Otel & Turizm. Each portal serves a
 // login page carrying the element ids the app looks for, a launchpad after a successful sign-in
-// and one more page behind it. Node's own http module only; listens on loopback only.
+// and one more page behind it. A failed sign-in shows the login page again with empty fields
+// (nothing typed is echoed back). Node's own http module only; listens on loopback only.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -70,7 +71,7 @@ ${body}
 `;
 }
 
-function loginPage(portal, { failed = false, username = '' } = {}) {
+function loginPage(portal, { failed = false } = {}) {
   const note = failed
     ? `<p class="note" id="LOGIN_ERROR">Kullanıcı adı veya şifre hatalı (wrong credentials).</p>`
     : '';
@@ -81,7 +82,7 @@ function loginPage(portal, { failed = false, username = '' } = {}) {
 <h1>Oturum aç</h1>
 <form method="post" action="/login" id="LOGIN_FORM">
 <label for="USERNAME_FIELD-inner">Kullanıcı</label>
-<input id="USERNAME_FIELD-inner" name="username" type="text" autocomplete="username" autocapitalize="none" value="${escapeHtml(username)}">
+<input id="USERNAME_FIELD-inner" name="username" type="text" autocomplete="username" autocapitalize="none">
 <label for="PASSWORD_FIELD-inner">Şifre</label>
 <input id="PASSWORD_FIELD-inner" name="password" type="password" autocomplete="current-password">
 <button id="LOGIN_BUTTON" type="submit">Oturum aç</button>
@@ -193,7 +194,7 @@ function createPortal(portal, portals) {
         });
         res.end();
       } else {
-        send(res, 200, loginPage(portal, { failed: true, username }));
+        send(res, 200, loginPage(portal, { failed: true }));
       }
     } else if (pathname === '/launchpad' && isRead) {
       const signedIn = sessions.has(cookieValue(req, cookieName) ?? '');

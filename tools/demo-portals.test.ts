@@ -133,16 +133,16 @@ describe('demo portals', () => {
     expect(reply.body).toContain('id="LOGIN_ERROR"');
   });
 
-  it('escapes the echoed user name and never echoes the password', async () => {
+  it('echoes neither the typed user name nor the password', async () => {
     const reply = await call(`${urls['Ev Tekstili']}login`, {
       method: 'POST',
-      body: form({ username: `"><script>alert('x')</script>&`, password: 'p<a>ss"secret' }),
+      body: form({ username: `"><script>alert('x')</script>`, password: 'p<a>ss"secret' }),
     });
-    expect(reply.body).toContain(
-      'value="&quot;&gt;&lt;script&gt;alert(&#39;x&#39;)&lt;/script&gt;&amp;"',
-    );
+    expect(reply.body).toContain('id="LOGIN_ERROR"');
     expect(reply.body).not.toContain('<script>');
+    expect(reply.body).not.toContain('alert');
     expect(reply.body).not.toContain('secret');
+    expect(reply.body).toMatch(/<input id="USERNAME_FIELD-inner" [^>]*autocapitalize="none">/);
   });
 
   it('links the launchpad to the second page and to the other two departments', async () => {
