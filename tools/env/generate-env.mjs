@@ -8,9 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 import deployment from './deployment.cjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// `--root DIR` reads DIR/deployment/ and writes below DIR instead of this project (for tests).
 const args = process.argv.slice(2);
-const name = args.find((a) => !a.startsWith('-')) ?? 'demo';
+const rootAt = args.indexOf('--root');
+const projectRoot =
+  rootAt >= 0
+    ? path.resolve(args[rootAt + 1] ?? '.')
+    : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const positional = args.filter((a, i) => !a.startsWith('-') && (rootAt < 0 || i !== rootAt + 1));
+const name = positional[0] ?? 'demo';
 
 try {
   const settings = deployment.loadDeployment(projectRoot, name);

@@ -8,7 +8,10 @@ function store(): WebSecureStore {
     indexedDB: globalThis.indexedDB,
     storage: globalThis.localStorage,
     subtle: globalThis.crypto.subtle,
-    getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+    getRandomValues: (array) => {
+      globalThis.crypto.getRandomValues(array);
+      return array;
+    },
   }));
 }
 

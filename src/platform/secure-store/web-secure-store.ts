@@ -11,7 +11,8 @@ export interface WebSecureStoreOptions {
   indexedDB: IDBFactory;
   storage: TextStorage;
   subtle: SubtleCrypto;
-  getRandomValues: <T extends Uint8Array>(array: T) => T;
+  /** Fills `array` with random bytes and returns it. */
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   /** IndexedDB database that keeps the encryption key. */
   databaseName?: string;
   /** Text in front of every key name in `storage`. */

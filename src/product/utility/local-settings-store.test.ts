@@ -1,5 +1,8 @@
 import { inspect } from 'node:util';
 
+import * as ExpoSecureStore from 'expo-secure-store';
+import DefaultPreference from 'react-native-default-preference';
+
 import { FakePlainPreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import {
@@ -226,6 +229,33 @@ describe('write', () => {
     await jest.advanceTimersByTimeAsync(300);
     await expect(Promise.all(results)).resolves.toEqual([false, false, true]);
     expect(secure.entries.get('hotelTourismPassword')).toBe('c');
+  });
+});
+
+describe('on the platform adapters', () => {
+  const keychain = (ExpoSecureStore as unknown as { __entries: Map<string, string> }).__entries;
+  const prefFiles = (DefaultPreference as unknown as { __files: Map<string, Map<string, string>> })
+    .__files;
+
+  it('moves the earlier install preference file into the keychain', async () => {
+    // The demo deployment names the earlier install file "varnok_prefs", with no key prefix.
+    prefFiles.set(
+      'varnok_prefs',
+      new Map([
+        ['perakendeUsername', 'ayse'],
+        ['other', 'x'],
+      ]),
+    );
+    keychain.set('userPasssword', 'abcd');
+    LocalSettingsStore.resetForTests();
+
+    const store = await LocalSettingsStore.open();
+    expect(store.read(SettingsKey.perakendeUsername)).toBe('ayse');
+    expect(store.read(SettingsKey.userPasssword)).toBe('abcd');
+    expect(keychain.get('perakendeUsername')).toBe('ayse');
+    expect([...prefFiles.get('varnok_prefs')!.keys()]).toEqual(['other']);
+    await expect(store.write(SettingsKey.textileUsername, 'ali')).resolves.toBe(true);
+    expect(keychain.get('textileUsername')).toBe('ali');
   });
 });
 
