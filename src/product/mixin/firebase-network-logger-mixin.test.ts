@@ -1,4 +1,8 @@
-import { VersionControlModel, VersionDetail, VersionInfo } from '../../pages/launch/splash/model/version-control-model';
+import {
+  VersionControlModel,
+  VersionDetail,
+  VersionInfo,
+} from '../../pages/launch/splash/model/version-control-model';
 import { FirebaseNetworkLoggerMixin } from './firebase-network-logger-mixin';
 
 const ESC = '\u001b';
@@ -84,7 +88,9 @@ describe('FirebaseNetworkLoggerMixin', () => {
 
   it('writes the response data in its own text form, line feeds and all', () => {
     const model = new VersionControlModel({
-      ios: [new VersionInfo({ versionInfo: new VersionDetail({ version: '1.2.0', isForce: false }) })],
+      ios: [
+        new VersionInfo({ versionInfo: new VersionDetail({ version: '1.2.0', isForce: false }) }),
+      ],
     });
     service.logResponseInfo('checkVersionControlInfo', model, 37);
     const text: string = log.mock.calls[0][0];

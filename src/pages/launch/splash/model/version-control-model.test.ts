@@ -44,7 +44,9 @@ describe('VersionControlModel.fromJson', () => {
   });
 
   it('keeps the order of each list', () => {
-    const model = parse({ ios: [entry('1.0.0', false), entry('1.1.0', true), entry('1.2.0', null)] });
+    const model = parse({
+      ios: [entry('1.0.0', false), entry('1.1.0', true), entry('1.2.0', null)],
+    });
     expect(model.ios?.map((e) => e.versionInfo?.version)).toEqual(['1.0.0', '1.1.0', '1.2.0']);
     expect(model.ios?.map((e) => e.versionInfo?.isForce)).toEqual([false, true, undefined]);
     expect(model.android).toBeUndefined();
@@ -64,7 +66,7 @@ describe('VersionControlModel.fromJson', () => {
     expect(() => parse(json)).toThrow(TypeError);
   });
 
-  it('does not use the receiver\'s fields', () => {
+  it("does not use the receiver's fields", () => {
     const receiver = new VersionControlModel({ android: [new VersionInfo()] });
     expect(receiver.fromJson({}).android).toBeUndefined();
   });
@@ -116,7 +118,9 @@ describe('VersionControlModel text form', () => {
 
   it('prints an entry without detail and a detail on their own', () => {
     expect(new VersionInfo().toString()).toBe('Version Detail -> null');
-    expect(new VersionDetail({ version: '2.1.0' }).toString()).toBe('versiyon: 2.1.0, isForce: null');
+    expect(new VersionDetail({ version: '2.1.0' }).toString()).toBe(
+      'versiyon: 2.1.0, isForce: null',
+    );
   });
 });
 
