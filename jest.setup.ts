@@ -65,10 +65,34 @@ jest.mock('react-native-safe-area-context', () =>
 );
 // --- end framework mocks ---
 
-// --- firestore mocks ---
-// The Firebase JS SDK's React Native build imports an ESM-only defaults file (postinstall.mjs)
-// that jest does not transform; it only says "no defaults", so it is replaced by the same.
-jest.mock('./node_modules/@firebase/util/dist/postinstall.mjs', () => ({
-  getDefaultsFromPostinstall: () => undefined,
+// --- update gate mocks ---
+// The Huawei services probe and Play in-app updates reach for native modules as they load.
+jest.mock('@hmscore/react-native-hms-availability', () => ({
+  __esModule: true,
+  default: { isHuaweiMobileServicesAvailable: jest.fn(() => Promise.resolve(1)) },
+  ErrorCode: { HMS_CORE_APK_AVAILABLE: '0', NO_HMS_CORE_APK: '1' },
 }));
-// --- end firestore mocks ---
+jest.mock('sp-react-native-in-app-updates', () => {
+  const checkNeedsUpdate = jest.fn(() =>
+    Promise.resolve({ shouldUpdate: false, other: { updateAvailability: 1 } }),
+  );
+  const startUpdate = jest.fn(() => Promise.resolve());
+  class SpInAppUpdates {
+    checkNeedsUpdate = checkNeedsUpdate;
+    startUpdate = startUpdate;
+    installUpdate = jest.fn();
+    addStatusUpdateListener = jest.fn();
+    removeStatusUpdateListener = jest.fn();
+    addIntentSelectionListener = jest.fn();
+    removeIntentSelectionListener = jest.fn();
+  }
+  return {
+    __esModule: true,
+    default: SpInAppUpdates,
+    IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
+    IAUAvailabilityStatus: { UNKNOWN: 0, UNAVAILABLE: 1, AVAILABLE: 2, DEVELOPER_TRIGGERED: 3 },
+    IAUInstallStatus: { UNKNOWN: 0, INSTALLED: 4, FAILED: 5, CANCELED: 6 },
+    IAUOther: {},
+  };
+});
+// --- end update gate mocks ---

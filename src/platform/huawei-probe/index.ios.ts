@@ -1,0 +1,8 @@
+import { HMS_NOT_PRESENT, type HuaweiProbePort } from './types';
+
+/** iOS has no Huawei Mobile Services. */
+export const huaweiProbe: HuaweiProbePort = {
+  async availabilityStatus() {
+    return HMS_NOT_PRESENT;
+  },
+};
