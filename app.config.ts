@@ -31,6 +31,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       ['./plugins/with-portal-cleartext', { hosts: cleartextPortalHosts(deployment) }],
     ],
-    extra: { ...config.extra, deployment: deploymentName },
   };
 };
