@@ -49,16 +49,34 @@ export function connectFirestore(
   return firestore;
 }
 
+/**
+ * How long a read may take. The SDK itself never gives up on a server that accepted the connection
+ * but does not answer, which would leave the start-up waiting for good instead of offering a retry.
+ */
+export const readTimeoutMs = 20_000;
+
 export async function readDocument(
   client: FirestoreClient,
   collection: string,
   id: string,
+  timeoutMs: number = readTimeoutMs,
 ): Promise<FirestoreDocumentData | undefined> {
   if (!(client instanceof Firestore)) {
     throw new TypeError('readDocument needs a client made by connectFirestore');
   }
-  const snapshot = await getDoc(doc(client, collection, id));
-  return snapshot.exists() ? snapshot.data() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The document read timed out after ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    const snapshot = await Promise.race([getDoc(doc(client, collection, id)), timeout]);
+    return snapshot.exists() ? snapshot.data() : undefined;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const firestorePort: FirestorePort = { connectFirestore, readDocument };
