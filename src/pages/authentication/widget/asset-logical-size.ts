@@ -1,0 +1,16 @@
+import { Asset } from 'expo-asset';
+
+export interface LogicalSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size in logical pixels of a bundled picture drawn at `scale` picture pixels per logical
+ * pixel (the picture files carry no density suffix, so their registered size is their pixel
+ * size).
+ */
+export function assetLogicalSize(module: number, scale: number): LogicalSize {
+  const asset = Asset.fromModule(module);
+  return { width: (asset.width ?? 0) / scale, height: (asset.height ?? 0) / scale };
+}

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useFormField, type FieldValidator } from '../../../framework/form';
+import type { TextEditingController } from '../../../framework/text-editing-controller';
+
+interface PasswordInputProps {
+  label: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  /** Handle of the input itself. */
+  testID: string;
+  errorText?: string;
+}
+
+/** A white, filled, single-line field without a border line whose characters are hidden. */
+function PasswordInput({ label, text, onChangeText, testID, errorText }: PasswordInputProps) {
+  return (
+    <View>
+      <TextInput
+        mode="flat"
+        label={label}
+        value={text}
+        onChangeText={onChangeText}
+        secureTextEntry
+        multiline={false}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={errorText !== undefined}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        underlineStyle={styles.noUnderline}
+        style={styles.input}
+        testID={testID}
+      />
+      {errorText !== undefined ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PasswordFieldProps {
+  label: string;
+  controller: TextEditingController;
+  testID: string;
+}
+
+/** A password field bound to `controller`, without a rule. */
+export const PasswordField = observer(function PasswordField({
+  label,
+  controller,
+  testID,
+}: PasswordFieldProps) {
+  return (
+    <PasswordInput
+      label={label}
+      text={controller.text}
+      onChangeText={(text) => controller.setText(text)}
+      testID={testID}
+    />
+  );
+});
+
+export interface ValidatingPasswordFieldProps extends PasswordFieldProps {
+  validator: FieldValidator;
+}
+
+/**
+ * A password field of the surrounding form, bound to `controller`. It validates once the user
+ * has changed its text, and its message shows below it.
+ */
+export const ValidatingPasswordField = observer(function ValidatingPasswordField({
+  label,
+  controller,
+  testID,
+  validator,
+}: ValidatingPasswordFieldProps) {
+  const field = useFormField(controller, validator);
+  return (
+    <PasswordInput
+      label={label}
+      text={controller.text}
+      onChangeText={(text) => field.didChange(text)}
+      testID={testID}
+      errorText={field.errorText}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  noUnderline: { display: 'none' },
+});
