@@ -1,0 +1,51 @@
+import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { FormKey } from '../../../../framework/form';
+import { TextEditingController } from '../../../../framework/text-editing-controller';
+import { NavigationConstants } from '../../../../product/constants/navigation-constants';
+import { ContextExtension } from '../../../../product/extension/context-extension';
+import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+
+/** Shortest app password, in UTF-16 code units. */
+const minimumPasswordLength = 4;
+
+/** Setting the local app password: two fields that must agree, then the login. */
+export class CreatePasswordViewModel extends BaseViewModel {
+  /** Text of "Şifreniz". */
+  readonly passwordController = new TextEditingController();
+  /** Text of "Şifreniz Tekrar". */
+  readonly passwordAgainController = new TextEditingController();
+  /** The form holding both fields. */
+  readonly formKey = new FormKey();
+
+  /** Rule of "Şifreniz": at least four characters; blanks count, nothing is trimmed. */
+  readonly validatePassword = (text: string): string | undefined =>
+    text.length < minimumPasswordLength ? 'Şifre en az 4 karakter içermelidir' : undefined;
+
+  /** Rule of "Şifreniz Tekrar": exactly the text of the first field. */
+  readonly validatePasswordAgain = (text: string): string | undefined =>
+    text === this.passwordController.text ? undefined : 'Şifreler eşleşmiyor';
+
+  /**
+   * Stores the first field's text as the app password once both fields are valid, then tells
+   * the user and makes the login the only route.
+   */
+  async onCreatePasswordTapped(): Promise<void> {
+    ContextExtension.turnOffKeyboard();
+    if (!this.formKey.validate()) return;
+
+    let store: LocalSettingsStore;
+    try {
+      store = await LocalSettingsStore.open();
+    } catch (error) {
+      // Nothing is stored and nothing shown; the store's errors never carry a value.
+      CrashCapture.recordFatal(error);
+      return;
+    }
+    // A failed write is not the user's business: the store keeps the value for this run.
+    await store.write(SettingsKey.userPasssword, this.passwordController.text);
+
+    this.showSnackbar('Başarılı', 'Şifrenizi oluşturdunuz. Lütfen giriş yapın', 'bottom');
+    void this.offAllNamed(NavigationConstants.login);
+  }
+}

@@ -1,0 +1,37 @@
+import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { TextEditingController } from '../../../../framework/text-editing-controller';
+import { NavigationConstants } from '../../../../product/constants/navigation-constants';
+import { ContextExtension } from '../../../../product/extension/context-extension';
+import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+
+/** Asking for the local app password before the department selection. */
+export class LoginViewModel extends BaseViewModel {
+  /** Text of the password field. */
+  readonly passwordController = new TextEditingController();
+
+  /**
+   * Opens the department selection as the only route when the typed text is exactly the stored
+   * app password; otherwise tells the user to check it and leaves the field as it is.
+   */
+  async onLoginTapped(): Promise<void> {
+    ContextExtension.turnOffKeyboard();
+
+    let store: LocalSettingsStore;
+    try {
+      store = await LocalSettingsStore.open();
+    } catch (error) {
+      // Nothing is shown; the store's errors never carry a value.
+      CrashCapture.recordFatal(error);
+      return;
+    }
+    const stored = store.read(SettingsKey.userPasssword);
+    const typed = this.passwordController.text;
+
+    if (stored !== undefined && typed !== '' && typed === stored) {
+      void this.offAllNamed(NavigationConstants.departmentSelection);
+    } else {
+      this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
+    }
+  }
+}
