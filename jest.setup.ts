@@ -96,3 +96,37 @@ jest.mock('sp-react-native-in-app-updates', () => {
   };
 });
 // --- end update gate mocks ---
+
+// --- portal web view mocks ---
+// react-native-webview needs its native module. The stand-in renders a View that carries all of
+// the web view's props (a test fires `onLoad`, `onMessage`, ... through them) and, as
+// `webViewHandle`, the instance's commands as jest.fn()s.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Host = View as unknown as React.ComponentType<Record<string, unknown>>;
+  const WebView = React.forwardRef(function WebView(
+    props: Record<string, unknown>,
+    ref: React.ForwardedRef<unknown>,
+  ) {
+    const handle = React.useMemo(
+      () => ({
+        injectJavaScript: jest.fn(),
+        goBack: jest.fn(),
+        goForward: jest.fn(),
+        reload: jest.fn(),
+        stopLoading: jest.fn(),
+        postMessage: jest.fn(),
+        requestFocus: jest.fn(),
+        clearFormData: jest.fn(),
+        clearCache: jest.fn(),
+        clearHistory: jest.fn(),
+      }),
+      [],
+    );
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(Host, { ...props, webViewHandle: handle });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+// --- end portal web view mocks ---

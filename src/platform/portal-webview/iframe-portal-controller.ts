@@ -1,0 +1,227 @@
+import { PortalWebViewError, type PortalWebViewController } from './types';
+
+/** The parts of the Navigation API the adapter uses (not yet in TypeScript's DOM types). */
+interface NavigateEventLike extends Event {
+  readonly hashChange?: boolean;
+  readonly downloadRequest?: string | null;
+  readonly destination?: { readonly url?: string; readonly sameDocument?: boolean };
+}
+
+interface NavigationLike {
+  readonly canGoBack: boolean;
+  back(): { committed?: Promise<unknown>; finished?: Promise<unknown> };
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+  removeEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+type FrameWindow = Window & { navigation?: NavigationLike; eval(source: string): unknown };
+
+export interface IframeLoadEvents {
+  onLoadStart(url: string | undefined): void;
+  onLoadStop(url: string | undefined): void;
+}
+
+function isSecurityError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'SecurityError'
+  );
+}
+
+function absolute(url: string, base: string | undefined): string {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return url;
+  }
+}
+
+const ignore = () => undefined;
+
+/**
+ * The controller behind the web adapter: drives an iframe through its window.
+ *
+ * A page of another origin can be scripted only when the browser runs without web security
+ * (the demo's Chromium does); otherwise every access throws, evaluation rejects with
+ * `PortalWebViewError('blocked')`, and history and load start quietly do nothing.
+ */
+export class IframePortalController implements PortalWebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private events: IframeLoadEvents | undefined;
+  private unwatchDocument: () => void = ignore;
+  /** The URL that `loadUrl` has just announced; its own navigate event is not announced again. */
+  private announcedLoad: string | undefined;
+
+  /**
+   * Starts reporting the frame's page loads: load stop on every `load` of the frame, load start
+   * from the shown document's `navigate` event (or, without the Navigation API, its
+   * `beforeunload`/`pagehide`, with no URL), while that document is still there.
+   */
+  attach(frame: HTMLIFrameElement, events: IframeLoadEvents): () => void {
+    this.frame = frame;
+    this.events = events;
+    const onLoad = () => {
+      this.unwatchDocument();
+      this.announcedLoad = undefined;
+      // Each document has its own window.navigation: subscribe afresh on every load.
+      this.unwatchDocument = this.watchDocument(events);
+      events.onLoadStop(this.currentUrl());
+    };
+    frame.addEventListener('load', onLoad);
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      this.unwatchDocument();
+      this.unwatchDocument = ignore;
+      if (this.frame === frame) {
+        this.frame = null;
+        this.events = undefined;
+      }
+    };
+  }
+
+  /**
+   * Announces the load of the frame's first page, whose navigation began with the element.
+   * The document shown meanwhile is the frame's initial empty one.
+   */
+  announceFirstLoad(url: string): void {
+    this.events?.onLoadStart(absolute(url, undefined));
+  }
+
+  async canGoBack(): Promise<boolean> {
+    try {
+      return this.window()?.navigation?.canGoBack === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async goBack(): Promise<void> {
+    try {
+      const win = this.window();
+      if (!win) return;
+      if (win.navigation) {
+        const result = win.navigation.back();
+        // The old document's promises may never settle or may reject; nobody waits on them.
+        result.committed?.catch(ignore);
+        result.finished?.catch(ignore);
+      } else {
+        win.history.back();
+      }
+    } catch {
+      // Another origin's history cannot be reached; nothing to do.
+    }
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    const frame = this.frame;
+    if (!frame) return;
+    const shown = this.currentUrl();
+    const target = absolute(url, shown);
+    // Announced here, while the old document is shown: a navigation started by the parent page
+    // does not always reach the frame document's navigate event. A document the app may not
+    // script (shown === undefined) is not announced, as its navigate events are not either.
+    if (shown !== undefined) {
+      this.announcedLoad = target;
+      this.events?.onLoadStart(target);
+    }
+    try {
+      const win = frame.contentWindow;
+      if (win) {
+        win.location.href = target;
+        return;
+      }
+    } catch {
+      // Fall through to the element.
+    }
+    frame.src = target;
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    // Runs synchronously, so the value is read from the document shown at the call.
+    const win = this.window();
+    if (!win) return Promise.reject(new PortalWebViewError('unavailable'));
+    let value: unknown;
+    try {
+      const evaluate = win.eval;
+      value = evaluate.call(win, source);
+    } catch (error) {
+      return Promise.reject(new PortalWebViewError(isSecurityError(error) ? 'blocked' : 'failed'));
+    }
+    try {
+      const json = JSON.stringify(value === undefined ? null : value);
+      return Promise.resolve(json === undefined ? null : (JSON.parse(json) as unknown));
+    } catch {
+      return Promise.reject(new PortalWebViewError('failed'));
+    }
+  }
+
+  private window(): FrameWindow | null {
+    return (this.frame?.contentWindow as FrameWindow | null | undefined) ?? null;
+  }
+
+  private currentUrl(): string | undefined {
+    try {
+      const href = this.window()?.location.href;
+      return typeof href === 'string' ? href : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private watchDocument(events: IframeLoadEvents): () => void {
+    let win: FrameWindow | null;
+    let navigation: NavigationLike | undefined;
+    try {
+      win = this.window();
+      navigation = win?.navigation;
+    } catch {
+      return ignore;
+    }
+    if (!win) return ignore;
+
+    if (navigation && typeof navigation.addEventListener === 'function') {
+      const nav = navigation;
+      const onNavigate = (event: NavigateEventLike) => {
+        if (event.hashChange || event.destination?.sameDocument || event.downloadRequest) return;
+        const url = event.destination?.url;
+        if (url !== undefined && url === this.announcedLoad) {
+          this.announcedLoad = undefined;
+          return;
+        }
+        events.onLoadStart(url);
+      };
+      nav.addEventListener('navigate', onNavigate);
+      return () => {
+        try {
+          nav.removeEventListener('navigate', onNavigate);
+        } catch {
+          // The document is gone.
+        }
+      };
+    }
+
+    // No Navigation API: the old document's unload events, where the destination is unknown.
+    const frameWindow = win;
+    let announced = false;
+    const onLeave = () => {
+      if (announced || this.announcedLoad !== undefined) return;
+      announced = true;
+      events.onLoadStart(undefined);
+    };
+    try {
+      frameWindow.addEventListener('beforeunload', onLeave);
+      frameWindow.addEventListener('pagehide', onLeave);
+    } catch {
+      return ignore;
+    }
+    return () => {
+      try {
+        frameWindow.removeEventListener('beforeunload', onLeave);
+        frameWindow.removeEventListener('pagehide', onLeave);
+      } catch {
+        // The document is gone.
+      }
+    };
+  }
+}

@@ -1,0 +1,222 @@
+import { JSDOM } from 'jsdom';
+
+import {
+  EVALUATION_TIMEOUT_MS,
+  makeNonce,
+  NativePortalController,
+  type NativeWebViewHandle,
+  wrapScript,
+} from './native-portal-controller';
+import { PortalWebViewError } from './types';
+
+/**
+ * A stand-in for the native web view: injected scripts run in a jsdom page whose
+ * `window.ReactNativeWebView.postMessage` collects what the page posts back.
+ */
+function pageHandle(html = '<body></body>') {
+  const dom = new JSDOM(html, { runScripts: 'outside-only' });
+  const posted: string[] = [];
+  (dom.window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+    postMessage: (data: string) => posted.push(data),
+  };
+  const injected: string[] = [];
+  const handle: NativeWebViewHandle = {
+    injectJavaScript: jest.fn((script: string) => {
+      injected.push(script);
+      dom.window.eval(script);
+    }),
+    goBack: jest.fn(),
+  };
+  return { dom, handle, posted, injected };
+}
+
+/** Runs one evaluation against a page and delivers what the page posted. */
+async function evaluateIn(html: string, source: string) {
+  const page = pageHandle(html);
+  const controller = new NativePortalController(() => page.handle);
+  const result = controller.evaluateJavascript(source);
+  for (const message of page.posted) controller.handleMessage(message);
+  return result;
+}
+
+describe('NativePortalController evaluation', () => {
+  it.each([
+    ['a boolean', "document.getElementById('LOGIN_PAGE') !== null;", true],
+    ['false', "document.getElementById('MISSING') !== null;", false],
+    ['a field value', "document.getElementById('USERNAME_FIELD-inner').value;", 'Ayşe "x" \\ 東京'],
+    ['nothing for a missing field', "document.getElementById('NONE')?.value;", null],
+    ['a number', '6 * 7;', 42],
+    ['a list and a map', '[1, { a: "b" }];', [1, { a: 'b' }]],
+    ['the last expression of several statements', 'var a = 1; a + 1;', 2],
+  ])('yields %s', async (_label, source, expected) => {
+    const html =
+      '<div id="LOGIN_PAGE"></div><input id="USERNAME_FIELD-inner" value="Ayşe &quot;x&quot; \\ 東京">';
+    await expect(evaluateIn(html, source)).resolves.toEqual(expected);
+  });
+
+  it('runs a script that assigns a field, whatever characters the value holds', async () => {
+    const value = 'a\'b"c\\d\ne\u2028f\u2029g 😀 東京';
+    // A textarea keeps line breaks (an input's value drops them by the browser's rules).
+    const page = pageHandle('<textarea id="PASSWORD_FIELD-inner"></textarea>');
+    const controller = new NativePortalController(() => page.handle);
+    const script = `document.getElementById('PASSWORD_FIELD-inner').value = ${JSON.stringify(value)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029')};`;
+    const result = controller.evaluateJavascript(script);
+    page.posted.forEach((m) => controller.handleMessage(m));
+    await expect(result).resolves.toBe(value);
+    const field = page.dom.window.document.getElementById('PASSWORD_FIELD-inner');
+    expect((field as HTMLTextAreaElement).value).toBe(value);
+  });
+
+  it.each([
+    ['a script that throws', 'throw new Error("secret-in-script");'],
+    ['a syntax error', 'secret ( ;'],
+    ['a value without a JSON form', 'var o = { secret: 1 }; o.self = o; o;'],
+  ])('rejects with a clean error for %s', async (_label, source) => {
+    const error: unknown = await evaluateIn('<body></body>', source).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PortalWebViewError);
+    expect((error as PortalWebViewError).reason).toBe('failed');
+    expect(String((error as Error).message)).not.toMatch(/secret/);
+    expect(JSON.stringify(error)).not.toMatch(/secret/);
+  });
+
+  it('uses a fresh nonce per call and wraps each script once', () => {
+    const page = pageHandle();
+    const controller = new NativePortalController(() => page.handle);
+    void controller.evaluateJavascript('1;').catch(() => undefined);
+    void controller.evaluateJavascript('1;').catch(() => undefined);
+    const nonces = page.posted.map((m) => (JSON.parse(m) as { nonce: string }).nonce);
+    expect(nonces).toHaveLength(2);
+    expect(nonces[0]).not.toBe(nonces[1]);
+    controller.close();
+  });
+
+  it('drops replies with an unknown nonce, malformed messages and page messages', async () => {
+    const page = pageHandle();
+    const handle: NativeWebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+    const controller = new NativePortalController(() => handle);
+    const result = controller.evaluateJavascript('1;');
+    const script = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
+    const nonce = /nonce: "([^"]+)"/.exec(script)?.[1];
+    expect(nonce).toBeDefined();
+
+    controller.handleMessage(JSON.stringify({ nonce: 'other', ok: true, value: 'forged' }));
+    controller.handleMessage('not json');
+    controller.handleMessage(JSON.stringify({ nonce, value: 'no ok flag' }));
+    controller.handleMessage(JSON.stringify('just a text'));
+    controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 'real' }));
+    await expect(result).resolves.toBe('real');
+    // A second reply for a settled nonce changes nothing.
+    controller.handleMessage(JSON.stringify({ nonce, ok: false }));
+    expect(page.posted).toEqual([]);
+  });
+
+  describe('with fake timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('rejects a call that gets no reply in time, and ignores a late reply', async () => {
+      const handle: NativeWebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+      const controller = new NativePortalController(() => handle);
+      const result = controller.evaluateJavascript("'secret-value';");
+      const settled = jest.fn();
+      result.then(settled, settled);
+      jest.advanceTimersByTime(EVALUATION_TIMEOUT_MS - 1);
+      await Promise.resolve();
+      expect(settled).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      const error = (await result.catch((e: unknown) => e)) as PortalWebViewError;
+      expect(error).toBeInstanceOf(PortalWebViewError);
+      expect(error.reason).toBe('timeout');
+      expect(error.message).not.toMatch(/secret/);
+
+      const script = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
+      const nonce = /nonce: "([^"]+)"/.exec(script)?.[1];
+      expect(() =>
+        controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 1 })),
+      ).not.toThrow();
+    });
+
+    it('fails open calls on close and later calls at once', async () => {
+      const handle: NativeWebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+      const controller = new NativePortalController(() => handle);
+      const open = controller.evaluateJavascript('1;');
+      controller.close();
+      await expect(open).rejects.toMatchObject({ reason: 'unavailable' });
+      await expect(controller.evaluateJavascript('1;')).rejects.toMatchObject({
+        reason: 'unavailable',
+      });
+      expect(handle.injectJavaScript).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('rejects when the web view is not there', async () => {
+    const controller = new NativePortalController(() => null);
+    await expect(controller.evaluateJavascript('1;')).rejects.toMatchObject({
+      reason: 'unavailable',
+    });
+  });
+
+  it('rejects cleanly when injecting throws', async () => {
+    const handle: NativeWebViewHandle = {
+      injectJavaScript: jest.fn(() => {
+        throw new Error('native failure with secret');
+      }),
+      goBack: jest.fn(),
+    };
+    const controller = new NativePortalController(() => handle);
+    const error = (await controller
+      .evaluateJavascript("'secret';")
+      .catch((e: unknown) => e)) as Error;
+    expect(error).toBeInstanceOf(PortalWebViewError);
+    expect(error.message).not.toMatch(/secret/);
+  });
+});
+
+describe('NativePortalController history and loads', () => {
+  it('answers canGoBack from the latest navigation state', async () => {
+    const handle: NativeWebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+    const controller = new NativePortalController(() => handle);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    controller.setCanGoBack(true);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await controller.goBack();
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a URL by sending the page there, with the URL as a safe literal', () => {
+    const assign = jest.fn();
+    const controller = new NativePortalController(() => ({
+      injectJavaScript: (script: string) => {
+        const fakeWindow = { location: { assign } };
+        new Function('window', script)(fakeWindow);
+      },
+      goBack: jest.fn(),
+    }));
+    void controller.loadUrl('http://127.0.0.1:8081/?q=\'\u2028");alert(1);//');
+    expect(assign).toHaveBeenCalledWith('http://127.0.0.1:8081/?q=\'\u2028");alert(1);//');
+  });
+});
+
+describe('makeNonce', () => {
+  it('gives distinct tokens with and without crypto', () => {
+    const withCrypto = new Set(Array.from({ length: 50 }, () => makeNonce()));
+    expect(withCrypto.size).toBe(50);
+    const cryptoApi = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const without = new Set(Array.from({ length: 50 }, () => makeNonce()));
+      expect(without.size).toBe(50);
+      for (const nonce of without) expect(nonce).toMatch(/^n[0-9a-z]+-[0-9a-z]{20}$/);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: cryptoApi, configurable: true });
+    }
+  });
+
+  it('wraps the script as data, never as code of the wrapper', () => {
+    const wrapped = wrapScript("'); window.x = 1; ('", 'abc');
+    expect(wrapped).toContain(JSON.stringify("'); window.x = 1; ('"));
+  });
+});

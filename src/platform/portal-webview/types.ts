@@ -1,0 +1,58 @@
+/**
+ * The embedded web view that shows a department portal.
+ *
+ * Events: `onCreated` once per web view, with its controller; `onLoadStart` and `onLoadStop` once
+ * per page load in the main frame, with the page's URL when it is known. Load start is reported
+ * while the previous document is still shown wherever the platform allows it (see the adapters).
+ */
+export interface PortalWebViewController {
+  /** Whether the web view's history has a page to go back to. */
+  canGoBack(): Promise<boolean>;
+  /** Goes one page back in the web view's history. */
+  goBack(): Promise<void>;
+  /** Loads `url` as a new request in the main frame. */
+  loadUrl(url: string): Promise<void>;
+  /**
+   * Runs `source` in the page shown now and yields the value of its last expression, passed
+   * through JSON: a boolean, number, text, list, map, or null for nothing. Rejects with a
+   * `PortalWebViewError` that carries neither the script nor any value.
+   */
+  evaluateJavascript(source: string): Promise<unknown>;
+}
+
+export interface PortalWebViewProps {
+  /** The first page; read once, when the web view is created. */
+  initialUrl: string;
+  onCreated(controller: PortalWebViewController): void;
+  onLoadStart(controller: PortalWebViewController, url: string | undefined): void;
+  onLoadStop(controller: PortalWebViewController, url: string | undefined): void;
+  testID?: string;
+}
+
+/**
+ * Why an evaluation failed: the script threw or its value had no JSON form (`failed`), no reply
+ * came in time (`timeout`), the web view is gone or not there yet (`unavailable`), or the page
+ * belongs to an origin the app may not script (`blocked`).
+ */
+export type PortalWebViewErrorReason = 'failed' | 'timeout' | 'unavailable' | 'blocked';
+
+/** A failed script evaluation. Its text names only the reason, never the script or a value. */
+export class PortalWebViewError extends Error {
+  readonly reason: PortalWebViewErrorReason;
+
+  constructor(reason: PortalWebViewErrorReason) {
+    super(`Portal script evaluation ${reason}`);
+    this.name = 'PortalWebViewError';
+    this.reason = reason;
+  }
+}
+
+/**
+ * `text` as a JavaScript string literal: JSON string encoding, plus U+2028 and U+2029 escaped so
+ * that the literal is safe in any script position.
+ */
+export function jsStringLiteral(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
