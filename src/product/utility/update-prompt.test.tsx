@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeConstants } from '../constants/theme-constants';
+import type { UpdatePromptProps } from './update-prompt';
+import { UpdatePrompt as IosPrompt } from './update-prompt.ios';
+
+type PromptComponent = (props: UpdatePromptProps) => React.ReactElement;
+
+// Under jest (iOS) "./update-prompt" is the iOS twin; the Material one is taken by name.
+const MaterialPrompt: PromptComponent =
+  jest.requireActual<typeof import('./update-prompt')>('./update-prompt.tsx').UpdatePrompt;
+
+const theme = ThemeConstants.instance.themeData;
+
+describe.each([
+  ['Material (Android, web)', MaterialPrompt, 'left'],
+  ['iOS', IosPrompt as PromptComponent, 'center'],
+] as const)('%s update prompt', (_name, Prompt, messageAlign) => {
+  function renderPrompt() {
+    const onCancel = jest.fn();
+    const onUpdate = jest.fn();
+    render(
+      <PaperProvider theme={theme}>
+        <Prompt onCancel={onCancel} onUpdate={onUpdate} />
+      </PaperProvider>,
+    );
+    return { onCancel, onUpdate };
+  }
+
+  test('centred bold title, the message, and Vazgeç before Güncelle', () => {
+    renderPrompt();
+    expect(screen.getByTestId('toast-update-prompt')).toBeTruthy();
+    const style = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
+    expect(style('Yeni bir versiyon mevcut')).toMatchObject({
+      fontWeight: '700',
+      textAlign: 'center',
+      fontSize: theme.fonts.titleMedium.fontSize,
+    });
+    expect(
+      style('Daha iyi bir deneyim için lütfen uygulamayı en son sürüme güncelleyiniz'),
+    ).toMatchObject({ fontSize: theme.fonts.bodyMedium.fontSize, textAlign: messageAlign });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.indexOf(screen.getByTestId('button-prompt-cancel'))).toBe(0);
+    expect(buttons.indexOf(screen.getByTestId('button-prompt-update'))).toBe(1);
+  });
+
+  test('each button calls its own handler', () => {
+    const { onCancel, onUpdate } = renderPrompt();
+    fireEvent.press(screen.getByTestId('button-prompt-cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onUpdate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('button-prompt-update'));
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+  });
+});
