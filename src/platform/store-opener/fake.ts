@@ -5,9 +5,13 @@ export class FakeStoreOpener implements StoreOpenerPort {
   /** Each call's argument; `undefined` for a call without ids. */
   readonly requests: (StoreIds | undefined)[] = [];
   fail = false;
+  /** When set, every request stays pending for good. */
+  hold = false;
 
-  async open(ids?: StoreIds): Promise<void> {
+  open(ids?: StoreIds): Promise<void> {
     this.requests.push(ids);
-    if (this.fail) throw new Error('no application can open the store page');
+    if (this.hold) return new Promise<void>(() => undefined);
+    if (this.fail) return Promise.reject(new Error('no application can open the store page'));
+    return Promise.resolve();
   }
 }

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeConstants } from '../../../../product/constants/theme-constants';
+import type { ForcedUpdateDialogProps } from './forced-update-dialog';
+import { ForcedUpdateDialog as IosDialog } from './forced-update-dialog.ios';
+
+type DialogComponent = (props: ForcedUpdateDialogProps) => React.ReactElement;
+
+// Under jest (iOS) "./forced-update-dialog" is the iOS twin; the Material one is taken by name.
+const MaterialDialog: DialogComponent = jest.requireActual<typeof import('./forced-update-dialog')>(
+  './forced-update-dialog.tsx',
+).ForcedUpdateDialog;
+
+const theme = ThemeConstants.instance.themeData;
+
+function styleOf(text: string): TextStyle {
+  return StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
+}
+
+/** Plays the layout engine for an auto-size label; returns the sizes it tried. */
+function fitLabel(testID: string, available: number, perPoint: number): number[] {
+  const hidden = { includeHiddenElements: true };
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+  });
+  fireEvent(screen.getByTestId(`${testID}-box`), 'layout', layout(available));
+  const tried: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    const ruler = screen.getByTestId(`${testID}-measure`, hidden);
+    const size = (StyleSheet.flatten(ruler.props.style) as TextStyle).fontSize!;
+    if (tried[tried.length - 1] === size) break;
+    tried.push(size);
+    fireEvent(ruler, 'layout', layout(size * perPoint));
+  }
+  return tried;
+}
+
+describe.each([
+  ['Material (Android, web)', MaterialDialog, 'left'],
+  ['iOS', IosDialog as DialogComponent, 'center'],
+] as const)('%s forced-update dialog', (_name, Dialog, align) => {
+  test('shows the title, the message and the one filled Güncelle button', () => {
+    const onUpdate = jest.fn();
+    render(
+      <PaperProvider theme={theme}>
+        <Dialog onUpdate={onUpdate} />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('dialog-forced-update')).toBeTruthy();
+    expect(styleOf('SAP Fiori')).toMatchObject({
+      fontSize: theme.fonts.titleMedium.fontSize,
+      fontWeight: '700',
+      textAlign: align,
+    });
+    expect(styleOf('Uygulamayı kullanabilmek için güncellemeniz gerekmektedir')).toMatchObject({
+      fontSize: theme.fonts.bodyMedium.fontSize,
+      marginBottom: 8,
+    });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    const label = styleOf('Güncelle');
+    expect(label).toMatchObject({ fontWeight: '500', fontSize: theme.fonts.labelLarge.fontSize });
+    expect(StyleSheet.flatten(screen.getByTestId('button-update-frame').props.style)).toEqual({
+      width: 100,
+      height: 40,
+    });
+  });
+
+  test('with a large font the label shrinks to 6 at most and is then shown whole', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <Dialog onUpdate={() => undefined} />
+      </PaperProvider>,
+    );
+    // 52 wide inside the button; the text takes 20 per point of font size.
+    expect(fitLabel('button-update-label', 52, 20)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    expect(styleOf('Güncelle')).toMatchObject({ fontSize: 6, width: 120 });
+  });
+
+  test('every tap on Güncelle starts the action, and nothing closes the dialog', () => {
+    const onUpdate = jest.fn();
+    render(
+      <PaperProvider theme={theme}>
+        <Dialog onUpdate={onUpdate} />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByTestId('button-update'));
+    fireEvent.press(screen.getByTestId('button-update'));
+    expect(onUpdate).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('dialog-forced-update')).toBeTruthy();
+  });
+});

@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { FilledLabelButton } from '../../../../product/utility/filled-label-button';
+import { MaterialAlert } from '../../../../product/utility/material-alert';
+
+export interface RetryDialogProps {
+  /** The theme of the root navigator's UI context; its medium body style sets the message. */
+  contextTheme?: MD3Theme;
+  /** "Tekrar dene". */
+  onRetry: () => void;
+}
+
+/** The retry dialog after a failed version read: a standard alert, alike on every platform. */
+export function RetryDialog({ contextTheme, onRetry }: RetryDialogProps) {
+  const theme = useTheme();
+  const bodyMedium = (contextTheme ?? theme).fonts.bodyMedium;
+  return (
+    <MaterialAlert
+      testID="dialog-retry"
+      title={
+        <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
+          SAP Fiori
+        </Text>
+      }
+      content={
+        <Text style={[bodyMedium, styles.message, { color: theme.colors.onSurfaceVariant }]}>
+          Bir hata oluştu
+        </Text>
+      }
+      actions={
+        <FilledLabelButton
+          label="Tekrar dene"
+          width={120}
+          height={40}
+          minFontSize={10}
+          overflow="ellipsis"
+          onPress={onRetry}
+          testID="button-retry"
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700' },
+  message: { marginBottom: 8 },
+});
