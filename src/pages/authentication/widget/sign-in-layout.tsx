@@ -12,15 +12,16 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { assetLogicalSize } from './asset-logical-size';
+import { assetLogicalSize, type PictureModule } from './asset-logical-size';
 import { SignInButton } from './sign-in-button';
 import { useKeyboardHeight } from './use-keyboard-height';
 
 const welcomeBackground =
-  require('../../../../assets/images/welcome_background_image.png') as number;
-const panelBackground = require('../../../../assets/images/login_signup_background.png') as number;
-const companyLogo = require('../../../../assets/images/varnok_logo.png') as number;
-const makerIcon = require('../../../../assets/images/brelkin_icon.png') as number;
+  require('../../../../assets/images/welcome_background_image.png') as PictureModule;
+const panelBackground =
+  require('../../../../assets/images/login_signup_background.png') as PictureModule;
+const companyLogo = require('../../../../assets/images/varnok_logo.png') as PictureModule;
+const makerIcon = require('../../../../assets/images/brelkin_icon.png') as PictureModule;
 
 /** Sizes of the sign-in layout, in logical pixels. */
 export const signInLayoutSizes = {
@@ -109,7 +110,7 @@ export function SignInLayout({
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
       >
-        <View style={screen} testID="sign-in-content">
+        <View style={[styles.content, screen]} testID="sign-in-content">
           <View style={styles.backgroundLayer} pointerEvents="none">
             <Image
               testID="sign-in-background"
@@ -180,6 +181,8 @@ const styles = StyleSheet.create({
     backgroundColor: signInLayoutSizes.pageColor,
     overflow: 'hidden',
   },
+  // What lies beyond the content area is cut off; it never adds to the scrolled extent.
+  content: { overflow: 'hidden' },
   backgroundLayer: {
     ...fill,
     alignItems: 'center',
@@ -187,7 +190,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   column: { position: 'absolute', top: 0, left: 0 },
-  panel: { flex: 3, width: '100%' },
+  panel: { flex: 3, width: '100%', overflow: 'hidden' },
   panelContent: { flex: 1, justifyContent: 'center' },
   title: { color: '#FFFFFF', fontWeight: '600', textAlign: 'center' },
   buttonArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
