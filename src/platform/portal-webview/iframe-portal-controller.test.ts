@@ -208,6 +208,7 @@ describe('IframePortalController with a page of another origin', () => {
     frame.dispatchEvent(new dom.window.Event('load'));
     expect(stops).toEqual([undefined]);
     await controller.loadUrl('http://127.0.0.1:8081/');
+    controller.announceFirstLoad('http://127.0.0.1:8081/');
     expect(starts).toEqual([]);
   });
 });

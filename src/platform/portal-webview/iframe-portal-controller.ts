@@ -85,6 +85,7 @@ export class IframePortalController implements PortalWebViewController {
    * The document shown meanwhile is the frame's initial empty one.
    */
   announceFirstLoad(url: string): void {
+    if (this.currentUrl() === undefined) return; // not scriptable: not announced (see loadUrl)
     this.events?.onLoadStart(absolute(url, undefined));
   }
 
