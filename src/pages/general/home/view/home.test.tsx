@@ -1,0 +1,337 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+
+import { appNavigator } from '../../../../framework/navigator';
+import { registry } from '../../../../framework/registry';
+import { FakePortalWebViewController } from '../../../../platform/portal-webview/fake';
+import { FakePlainPreferences } from '../../../../platform/preferences/fake';
+import { FakeSecureStore } from '../../../../platform/secure-store/fake';
+import { AppConstants } from '../../../../product/constants/app-constants';
+import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
+import { Department, departmentModel } from '../model/department';
+import { HomeViewModel } from '../viewmodel/home-view-model';
+import { PortalCredentialsError } from '../viewmodel/portal-credentials';
+import { fakePortalWebViewOptions, fakePortalWebViews } from './fake-portal-web-view';
+import { Home } from './home';
+
+jest.mock('../../../../platform/portal-webview', () =>
+  jest.requireActual('./fake-portal-web-view'),
+);
+
+const urls = AppConstants.networkConstants;
+
+const routes = [
+  { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
+  { name: '/home', page: () => new Home() },
+];
+
+let secure: FakeSecureStore;
+let recordFatal: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakePortalWebViews.length = 0;
+  fakePortalWebViewOptions.createOnMount = true;
+  secure = new FakeSecureStore();
+  LocalSettingsStore.configureForTests({
+    secureStore: secure,
+    preferences: new FakePlainPreferences(),
+  });
+  recordFatal = jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
+  // The focus probe falls back to this deprecated query, which complains on the console.
+  const focus = TextInput.State as { currentlyFocusedField: () => unknown };
+  jest.spyOn(focus, 'currentlyFocusedField').mockReturnValue(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  LocalSettingsStore.resetForTests();
+  jest.useRealTimers();
+});
+
+/** Lets pending frames, animations and promise continuations run. */
+async function settle(): Promise<void> {
+  await advance(500);
+  await advance(500);
+}
+
+interface Opened {
+  result: () => unknown;
+  vm: HomeViewModel;
+}
+
+/** The selection route with the portal opened above it with `argument`. */
+async function openPortal(argument: unknown): Promise<Opened> {
+  await renderApp(routes, '/departmentSelection');
+  let result: unknown = 'pending';
+  act(() => {
+    void appNavigator.toNamed('/home', argument).then((r) => (result = r));
+  });
+  await settle();
+  return { result: () => result, vm: registry.find(HomeViewModel) };
+}
+
+const webView = () => fakePortalWebViews[fakePortalWebViews.length - 1];
+
+async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function systemBack(): Promise<boolean> {
+  let consumed = false;
+  act(() => {
+    consumed = appNavigator.handleSystemBack();
+  });
+  await settle();
+  return consumed;
+}
+
+function backgroundColors(): unknown[] {
+  return screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.props.style !== undefined,
+  ).map(
+    (n) => (StyleSheet.flatten(n.props.style) as { backgroundColor?: unknown }).backgroundColor,
+  );
+}
+
+describe('opening', () => {
+  it.each([
+    [Department.retail, urls.retailUrl, 'Perakende'],
+    [Department.homeTextile, urls.homeTextileUrl, 'Ev Tekstili'],
+    [Department.hotelTourism, urls.hotelTourismUrl, 'Otel & Turizm'],
+  ])('department %p shows its start URL and title on the common app bar', async (d, url, title) => {
+    const model = departmentModel(d);
+    const { vm } = await openPortal(model);
+    expect(vm.webViewCredentialsModel).toBe(model);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(fakePortalWebViews).toHaveLength(1);
+    expect(webView().initialUrl).toBe(url);
+    expect(vm.webViewController).toBe(webView().controller);
+    expect(backgroundColors()).toContain('#30519dff');
+  });
+
+  it('creates the web view once, however often the page is rebuilt', async () => {
+    const { vm } = await openPortal(departmentModel(Department.retail));
+    const first = vm.webViewController;
+    await press('appbar-menu');
+    await press('appbar-home');
+    act(() => vm.onWebViewCreated(new FakePortalWebViewController()));
+    await press('appbar-home');
+    expect(fakePortalWebViews).toHaveLength(1);
+    expect(vm.webViewController).toBe(first);
+    expect(screen.getAllByTestId('portal-webview')).toHaveLength(1);
+    expect(webView().controller.loadedUrls).toEqual([urls.retailUrl, urls.retailUrl]);
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a plain object', { url: urls.retailUrl, appBarColor: 0xff30519d, title: 'Perakende' }],
+  ])(
+    'with %s shows the app bar without a web view, and its controls still work',
+    async (_, arg) => {
+      const { vm, result } = await openPortal(arg);
+      expect(vm.webViewCredentialsModel).toBeUndefined();
+      expect(screen.queryByTestId('portal-webview')).toBeNull();
+      expect(vm.usernameKeyName).toBe('');
+      await press('appbar-home');
+      await press('appbar-back');
+      expect(result()).toBeUndefined();
+      expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    },
+  );
+});
+
+describe('back actions', () => {
+  it.each([
+    ['the back arrow', () => press('appbar-back')],
+    ['the system back', () => systemBack()],
+  ])('%s on the first page leaves with no result', async (_, back) => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    await back();
+    expect(webView().controller.calls.map((c) => c.op)).toEqual(['canGoBack']);
+    expect(result()).toBeUndefined();
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(screen.getByText('selection')).toBeTruthy();
+  });
+
+  it.each([
+    ['the back arrow', () => press('appbar-back')],
+    ['the system back', () => systemBack()],
+  ])('%s after navigating inside the portal goes back one page', async (_, back) => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    webView().controller.historyCanGoBack = true;
+    await back();
+    expect(webView().controller.calls.map((c) => c.op)).toEqual(['canGoBack', 'goBack']);
+    expect(result()).toBe('pending');
+    expect(appNavigator.currentRouteName).toBe('/home');
+  });
+
+  it('the system back is taken by the portal only while it is mounted', async () => {
+    await openPortal(departmentModel(Department.retail));
+    const controller = webView().controller;
+    expect(await systemBack()).toBe(true);
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    // The portal is gone: the press is left to the platform and the old web view is not asked.
+    expect(await systemBack()).toBe(false);
+    expect(controller.calls).toHaveLength(1);
+  });
+
+  it('while a snack bar is shown the back arrow only closes it; the system back still leaves', async () => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    act(() => appNavigator.showSnackbar('Başarılı', 'x'));
+    await press('appbar-back');
+    expect(appNavigator.currentRouteName).toBe('/home');
+    act(() => appNavigator.showSnackbar('Başarılı', 'y'));
+    await systemBack();
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(result()).toBeUndefined();
+  });
+
+  it('a failing history query goes to the crash capture and leaves the screen as it is', async () => {
+    await openPortal(departmentModel(Department.retail));
+    webView().controller.failOn('canGoBack');
+    await press('appbar-back');
+    await systemBack();
+    expect(recordFatal).toHaveBeenCalledTimes(2);
+    expect(appNavigator.currentRouteName).toBe('/home');
+  });
+});
+
+describe('before the web view reports its creation', () => {
+  beforeEach(() => {
+    fakePortalWebViewOptions.createOnMount = false;
+  });
+
+  it('home does nothing and throws nothing', async () => {
+    const { vm } = await openPortal(departmentModel(Department.retail));
+    await press('appbar-home');
+    expect(vm.webViewController).toBeUndefined();
+    expect(webView().controller.calls).toEqual([]);
+    expect(appNavigator.currentRouteName).toBe('/home');
+  });
+
+  it.each([
+    ['the back arrow', () => press('appbar-back')],
+    ['the system back', () => systemBack()],
+  ])('%s leaves without a result', async (_, back) => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    await back();
+    expect(result()).toBeUndefined();
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(webView().controller.calls).toEqual([]);
+  });
+});
+
+describe('home', () => {
+  it('hides the keyboard first, then loads the start URL, also when it is shown already', async () => {
+    const { vm } = await openPortal(departmentModel(Department.hotelTourism));
+    const state = TextInput.State as { currentlyFocusedInput: () => unknown };
+    jest.spyOn(state, 'currentlyFocusedInput').mockReturnValue({});
+    const loadsAtDismiss: number[] = [];
+    jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+      loadsAtDismiss.push(webView().controller.loadedUrls.length);
+    });
+    await press('appbar-home');
+    await press('appbar-home');
+    expect(loadsAtDismiss).toEqual([0, 1]);
+    expect(webView().controller.loadedUrls).toEqual([urls.hotelTourismUrl, urls.hotelTourismUrl]);
+    expect(vm.webViewCredentialsModel?.url).toBe(urls.hotelTourismUrl);
+  });
+
+  it('a failed load goes to the crash capture', async () => {
+    await openPortal(departmentModel(Department.retail));
+    webView().controller.failOn('loadUrl');
+    await press('appbar-home');
+    expect(recordFatal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the department menu', () => {
+  it('lists the three departments by code, the Hotel & Tourism label without blanks', async () => {
+    await openPortal(departmentModel(Department.hotelTourism));
+    await press('appbar-menu');
+    expect(
+      [1, 2, 3].map((code) => screen.getByTestId(`menu-item-${code}-title`).props.children),
+    ).toEqual(['Perakende', 'Ev Tekstili', 'Otel&Turizm']);
+    expect(screen.getByText('Otel & Turizm')).toBeTruthy();
+  });
+
+  it.each([1, 2, 3])('item %p closes the menu, then the portal with its code', async (code) => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    await press('appbar-menu');
+    await press(`menu-item-${code}`);
+    expect(result()).toBe(code);
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(screen.queryByTestId('menu-item-1')).toBeNull();
+  });
+
+  it('while a snack bar is shown a choice only dismisses the bar', async () => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    act(() => appNavigator.showSnackbar('Hata', 'x'));
+    await press('appbar-menu');
+    await press('menu-item-2');
+    expect(result()).toBe('pending');
+    expect(appNavigator.currentRouteName).toBe('/home');
+  });
+});
+
+describe('credential capture and fill', () => {
+  const loginPage = (username: unknown, password: unknown) => (source: string) => {
+    if (source === "document.getElementById('LOGIN_PAGE') !== null;") return true;
+    if (source === "document.getElementById('USERNAME_FIELD-inner').value;") return username;
+    if (source === "document.getElementById('PASSWORD_FIELD-inner').value;") return password;
+    return null;
+  };
+
+  it('load start stores what was typed under the department keys', async () => {
+    await openPortal(departmentModel(Department.homeTextile));
+    webView().controller.evaluator = loginPage('mehmet', 'p "w"');
+    act(() => webView().loadStart(`${urls.homeTextileUrl}login`));
+    await settle();
+    expect(secure.entries.get('textileUsername')).toBe('mehmet');
+    expect(secure.entries.get('textilePassword')).toBe('p "w"');
+    expect(secure.entries.has('perakendeUsername')).toBe(false);
+  });
+
+  it('load stop fills the login page from the department keys', async () => {
+    secure.entries.set('perakendeUsername', 'ayse');
+    secure.entries.set('perakendePassword', "it's");
+    await openPortal(departmentModel(Department.retail));
+    webView().controller.evaluator = loginPage(null, null);
+    act(() => webView().loadStop(urls.retailUrl));
+    await settle();
+    const fills = webView().controller.scripts.filter((s) => s.includes(' = '));
+    expect(fills).toEqual([
+      `document.getElementById('USERNAME_FIELD-inner').value = "ayse";`,
+      `document.getElementById('PASSWORD_FIELD-inner').value = "it's";`,
+    ]);
+  });
+
+  it('a failing script goes to the crash capture without the typed values', async () => {
+    await openPortal(departmentModel(Department.retail));
+    webView().controller.evaluator = loginPage('ayse', 'secret-pw');
+    webView().controller.failOn('evaluateJavascript', {
+      match: (s) => s?.includes('PASSWORD_FIELD-inner') ?? false,
+    });
+    act(() => webView().loadStart(urls.retailUrl));
+    await settle();
+    expect(recordFatal).toHaveBeenCalledTimes(1);
+    const error = recordFatal.mock.calls[0][0] as Error;
+    expect(error).toBeInstanceOf(PortalCredentialsError);
+    expect(error.message).not.toContain('ayse');
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('pages of another origin are not touched', async () => {
+    await openPortal(departmentModel(Department.retail));
+    act(() => {
+      webView().loadStart(urls.homeTextileUrl);
+      webView().loadStop(undefined);
+    });
+    await settle();
+    expect(webView().controller.scripts).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BaseScreen } from '../../../../core/base/base-screen';
+import { appNavigator } from '../../../../framework/navigator';
+import { PortalWebView } from '../../../../platform/portal-webview';
+import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
+import { departments } from '../model/department';
+import { cssColorOfArgb } from '../model/web-view-credentials-model';
+import { HomeViewModel } from '../viewmodel/home-view-model';
+
+const white = '#FFFFFF';
+
+type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+function whiteIcon(name: MaterialIconName) {
+  return function WhiteIcon({ size }: { size: number }) {
+    return <MaterialIcons name={name} size={size} color={white} />;
+  };
+}
+
+const backIcon = whiteIcon('arrow-back-ios-new');
+const homeIcon = whiteIcon('home');
+const menuIcon = whiteIcon('switch-access-shortcut');
+
+interface HomeViewProps {
+  viewModel: HomeViewModel;
+}
+
+/** The department menu: every department, the current one included, by menu code. */
+function DepartmentMenu({ viewModel }: HomeViewProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={<Appbar.Action icon={menuIcon} onPress={() => setOpen(true)} testID="appbar-menu" />}
+    >
+      {departments.map((row) => (
+        <Menu.Item
+          key={row.code}
+          title={row.menuLabel}
+          style={styles.menuItem}
+          testID={`menu-item-${row.code}`}
+          onPress={() => {
+            setOpen(false);
+            viewModel.onDepartmentChanged(row.code);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function HomeAppBar({ viewModel }: HomeViewProps) {
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      style={{ backgroundColor: cssColorOfArgb(viewModel.appBarColor) }}
+    >
+      <Appbar.Action
+        icon={backIcon}
+        onPress={() => void viewModel.onBackArrowPressed()}
+        testID="appbar-back"
+      />
+      <Appbar.Content title={viewModel.title} titleStyle={styles.title} color={white} />
+      <Appbar.Action icon={homeIcon} onPress={() => viewModel.goToHome()} testID="appbar-home" />
+      <DepartmentMenu viewModel={viewModel} />
+    </Appbar.Header>
+  );
+}
+
+/** The portal's web view below the app bar, within the safe area; created once per screen. */
+function HomeBody({ viewModel }: HomeViewProps) {
+  const insets = useSafeAreaInsets();
+  const events = useMemo(
+    () => ({
+      onCreated: (c: PortalWebViewController) => viewModel.onWebViewCreated(c),
+      onLoadStart: (c: PortalWebViewController, url?: string) => viewModel.onLoadStart(c, url),
+      onLoadStop: (c: PortalWebViewController, url?: string) => viewModel.onLoadStop(c, url),
+    }),
+    [viewModel],
+  );
+  const model = viewModel.webViewCredentialsModel;
+  return (
+    <View
+      style={[
+        styles.body,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      {model ? (
+        <PortalWebView
+          initialUrl={model.url}
+          onCreated={events.onCreated}
+          onLoadStart={events.onLoadStart}
+          onLoadStop={events.onLoadStop}
+          testID="portal-webview"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The whole page; takes the system back press while it is mounted. */
+function HomePage({
+  viewModel,
+  appBar,
+  body,
+}: HomeViewProps & { appBar: ReactElement; body: ReactElement }) {
+  useEffect(() => appNavigator.addSystemBackHandler(() => viewModel.onSystemBack()), [viewModel]);
+  return (
+    <View style={styles.page}>
+      {appBar}
+      {body}
+    </View>
+  );
+}
+
+/** The web portal of one department. */
+export class Home extends BaseScreen<HomeViewModel> {
+  constructor() {
+    super(HomeViewModel, new HomeViewModel());
+  }
+
+  protected override _onSuccess(): ReactElement {
+    return (
+      <HomePage
+        viewModel={this.viewModel}
+        appBar={this._onSuccessAppBar()}
+        body={this._onSuccessBody()}
+      />
+    );
+  }
+
+  protected _onSuccessAppBar(): ReactElement {
+    return <HomeAppBar viewModel={this.viewModel} />;
+  }
+
+  protected _onSuccessBody(): ReactElement {
+    return <HomeBody viewModel={this.viewModel} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { color: white, fontSize: 16, fontWeight: '500' },
+  menuItem: { height: 48 },
+});

@@ -1,0 +1,142 @@
+import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { appNavigator } from '../../../../framework/navigator';
+import { ContextExtension } from '../../../../product/extension/context-extension';
+import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
+import { keyNamesOfUrl, portalAppBarColor, type PortalKeyNames } from '../model/department';
+import { WebViewCredentialsModel } from '../model/web-view-credentials-model';
+import { captureCredentials, fillCredentials } from './portal-credentials';
+
+/** Hands an error of the portal's own work to the crash capture, as the global trap would. */
+function report(error: unknown): void {
+  CrashCapture.recordFatal(error);
+}
+
+/** The web portal of one department: its web view's handle, back, home and department switch. */
+export class HomeViewModel extends BaseViewModel {
+  /** The handle of this screen's web view; set once, when the web view reports its creation. */
+  webViewController: PortalWebViewController | undefined = undefined;
+  /** The department shown; set once, in `onAttach`, from the route's argument. */
+  webViewCredentialsModel: WebViewCredentialsModel | undefined = undefined;
+
+  /**
+   * Takes the route's argument as the department model. A portal opened without one shows its
+   * app bar and no web view; its back arrow and menu still work, home does nothing.
+   */
+  override onAttach(): void {
+    const argument = this.arguments;
+    if (argument instanceof WebViewCredentialsModel) this.webViewCredentialsModel = argument;
+    super.onAttach();
+  }
+
+  /** The settings key of the department's portal user name ("" when none matches). */
+  get usernameKeyName(): string {
+    return this._keyNames().usernameKeyName;
+  }
+
+  /** The settings key of the department's portal password ("" when none matches). */
+  get passwordKeyName(): string {
+    return this._keyNames().passwordKeyName;
+  }
+
+  /** The app-bar colour of the department, as ARGB. */
+  get appBarColor(): number {
+    return this.webViewCredentialsModel?.appBarColor ?? portalAppBarColor;
+  }
+
+  /** The app-bar title of the department. */
+  get title(): string {
+    return this.webViewCredentialsModel?.title ?? '';
+  }
+
+  /** Hides the keyboard, then loads the start URL as a new request (not waited for). */
+  goToHome(): void {
+    ContextExtension.turnOffKeyboard();
+    const url = this.webViewCredentialsModel?.url;
+    const controller = this.webViewController;
+    if (url === undefined || controller === undefined) return;
+    controller.loadUrl(url).catch(report);
+  }
+
+  /** Closes the portal with the department `code` as its result. */
+  onDepartmentChanged(code: number): void {
+    this.back({ result: code });
+  }
+
+  /**
+   * The app bar's back arrow: one page back in the portal's history when there is one, otherwise
+   * `back` without a result. Before the web view exists there is no history to go back in.
+   */
+  async onBackArrowPressed(): Promise<void> {
+    try {
+      if (await this._goBackInPortal()) return;
+      this.back();
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /**
+   * The system back press; true when the portal takes it. With a web view the press is always
+   * taken: one page back in its history, or the route closes without a result. Before the web
+   * view exists the press is left to the navigator, which closes the route without a result.
+   */
+  onSystemBack(): boolean {
+    if (this.webViewController === undefined) return false;
+    void this._systemBack();
+    return true;
+  }
+
+  /** The web view exists; its first handle is kept for the life of the screen. */
+  onWebViewCreated(controller: PortalWebViewController): void {
+    if (this.webViewController === undefined) this.webViewController = controller;
+  }
+
+  /** A page starts loading in the main frame: captures what was typed on a login page. */
+  onLoadStart(controller: PortalWebViewController, url: string | undefined): void {
+    const deps = this._handlerDeps(controller, url);
+    if (deps) captureCredentials(deps).catch(report);
+  }
+
+  /** A page finished loading in the main frame: fills a login page with the stored pair. */
+  onLoadStop(controller: PortalWebViewController, url: string | undefined): void {
+    const deps = this._handlerDeps(controller, url);
+    if (deps) fillCredentials(deps).catch(report);
+  }
+
+  private async _systemBack(): Promise<void> {
+    try {
+      if (await this._goBackInPortal()) return;
+      appNavigator.popRoute();
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /** Goes one page back in the web view when its history allows; tells whether it did. */
+  private async _goBackInPortal(): Promise<boolean> {
+    const controller = this.webViewController;
+    if (controller === undefined || !(await controller.canGoBack())) return false;
+    await controller.goBack();
+    return true;
+  }
+
+  private _keyNames(): PortalKeyNames {
+    const model = this.webViewCredentialsModel;
+    return model ? keyNamesOfUrl(model.url) : { usernameKeyName: '', passwordKeyName: '' };
+  }
+
+  private _handlerDeps(controller: PortalWebViewController, url: string | undefined) {
+    const model = this.webViewCredentialsModel;
+    if (model === undefined) return undefined;
+    return {
+      controller,
+      url,
+      startUrl: model.url,
+      usernameKeyName: this.usernameKeyName,
+      passwordKeyName: this.passwordKeyName,
+      openStore: () => LocalSettingsStore.open(),
+    };
+  }
+}
