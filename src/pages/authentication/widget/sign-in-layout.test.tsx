@@ -125,7 +125,8 @@ test.each([
     height: h,
     backgroundColor: '#EEEEEE',
   });
-  expect(styleOf('sign-in-content')).toMatchObject({ width: w, height: h });
+  // Pictures larger than the content are cut off and never add to what scrolls.
+  expect(styleOf('sign-in-content')).toMatchObject({ width: w, height: h, overflow: 'hidden' });
   expect(styleOf('sign-in-column')).toMatchObject({ width: w, height: h - 100, top: 0 });
   // Three to one between the panel and the button area.
   expect(styleOf('sign-in-panel')).toMatchObject({ flex: 3 });
