@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { AutoSizeLabel, nextFontSize, type AutoSizeOverflow } from './auto-size-label';
@@ -6,8 +6,8 @@ import { AutoSizeLabel, nextFontSize, type AutoSizeOverflow } from './auto-size-
 describe('nextFontSize', () => {
   test.each([
     ['fits: stays', 14, 50, 52, 6, 14],
-    ['exactly fits: stays', 14, 52, 52, 6, 14],
-    ['within rounding: stays', 14, 52.4, 52, 6, 14],
+    ['reported exactly as wide: one smaller', 14, 52, 52, 6, 13],
+    ['a fraction too wide: one smaller', 14, 52.1, 52, 6, 13],
     ['too wide: one smaller', 14, 60, 52, 6, 13],
     ['far too wide: still one smaller', 14, 600, 52, 6, 13],
     ['at the minimum: stays', 6, 60, 52, 6, 6],
@@ -111,8 +111,22 @@ describe('AutoSizeLabel', () => {
     renderLabel('visible', 6);
     settle(100, 4.5);
     expect(fontSizeOf('label')).toBe(14);
-    settle(45, 4.5);
+    settle(46, 4.5);
     expect(fontSizeOf('label')).toBe(10);
+  });
+
+  test('layouts that arrive in one batch, the measurement first, still shrink the label', () => {
+    renderLabel('ellipsis', 10);
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+    });
+    const ruler = screen.getByTestId('label-measure', hidden);
+    const box = screen.getByTestId('label-box');
+    act(() => {
+      ruler.props.onLayout(layout(14 * 5.4));
+      box.props.onLayout(layout(72));
+    });
+    expect(fontSizeOf('label')).toBe(13);
   });
 
   test('the measuring copy is hidden from the accessibility tree', () => {

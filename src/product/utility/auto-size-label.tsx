@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -24,9 +24,6 @@ export interface AutoSizeLabelProps {
   testID?: string;
 }
 
-/** Widths within this much of each other count as fitting (sub-pixel rounding of layouts). */
-const FIT_TOLERANCE = 0.5;
-
 /**
  * The next size to try, given the width the text took at `size` and the width there is: one
  * smaller while it does not fit and the minimum is not reached, else `size` itself.
@@ -37,7 +34,9 @@ export function nextFontSize(
   availableWidth: number,
   minFontSize: number,
 ): number {
-  if (measuredWidth <= availableWidth + FIT_TOLERANCE || size <= minFontSize) return size;
+  // Strictly narrower: some layouts (the web's) report whole pixels, so a text reported exactly
+  // as wide as the box may be a fraction wider, and the one-line layout would already cut it.
+  if (measuredWidth < availableWidth || size <= minFontSize) return size;
   return Math.max(minFontSize, size - 1);
 }
 
@@ -69,10 +68,16 @@ export function AutoSizeLabel({
   const [tried, setTried] = useState({ key: fitKey(null), size: fontSize });
   const [measured, setMeasured] = useState<Measurement | null>(null);
   const size = tried.key === fitKey(available) ? tried.size : fontSize;
+  // Layout events of the box and of the ruler can come in one batch, before either state update
+  // has been rendered: the handlers read the latest values from here.
+  const latest = useRef<{ available: number | null; measured: Measurement | null }>({
+    available: null,
+    measured: null,
+  });
 
-  const measuredAt = (at: number): Measurement | undefined =>
-    measured && measured.key === inputs && measured.size === at ? measured : undefined;
-  const current = measuredAt(size);
+  const measuredAt = (from: Measurement | null, at: number): Measurement | undefined =>
+    from && from.key === inputs && from.size === at ? from : undefined;
+  const current = measuredAt(measured, size);
 
   /** One step towards fitting `width`, from `at` whose measured text width is `textWidth`. */
   const step = (at: number, textWidth: number, width: number) => {
@@ -82,19 +87,23 @@ export function AutoSizeLabel({
 
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
-    if (width === available) return;
+    if (width === latest.current.available) return;
+    latest.current.available = width;
     setAvailable(width);
     // The fit starts again from the largest size; its width may be known already.
-    const known = measuredAt(fontSize);
+    const known = measuredAt(latest.current.measured, fontSize);
     if (known) step(fontSize, known.width, width);
   };
-  const onMeasure = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setMeasured({ key: inputs, size, width });
-    if (available !== null) step(size, width, available);
+  /** `at` is the size the ruler was rendered with (the ruler is remade for every size). */
+  const onMeasure = (event: LayoutChangeEvent, at: number) => {
+    const measurement = { key: inputs, size: at, width: event.nativeEvent.layout.width };
+    latest.current.measured = measurement;
+    setMeasured(measurement);
+    const width = latest.current.available;
+    if (width !== null) step(at, measurement.width, width);
   };
 
-  const tooWide = current !== undefined && available !== null && current.width > available;
+  const tooWide = current !== undefined && available !== null && current.width >= available;
   const showWhole = overflow === 'visible' && tooWide;
   const sized: TextStyle = { fontSize: size };
 
@@ -106,7 +115,7 @@ export function AutoSizeLabel({
             key={`${inputs}|${size}`}
             style={[style, sized, styles.measured]}
             numberOfLines={1}
-            onLayout={onMeasure}
+            onLayout={(event) => onMeasure(event, size)}
             testID={testID && `${testID}-measure`}
           >
             {text}
