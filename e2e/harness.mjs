@@ -100,5 +100,7 @@ export async function newProfile(browser) {
 
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function snap(page, name) {
+  // Let fades and slides finish first.
+  await page.waitForTimeout(1200);
   await page.screenshot({ path: join('test-results', `${name}.png`) });
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { newProfile, snap, startStack } from './harness.mjs';
-import { createPassword, openApp } from './steps.mjs';
+import { createPassword, openApp, submitNewPassword } from './steps.mjs';
 
 let stack;
 before(async () => {
@@ -26,10 +26,7 @@ test('create a password, sign in with it, and be asked again after a reload', as
   await page.getByTestId('field-password-again').fill('abcD');
   await page.getByText('Şifreler eşleşmiyor').waitFor();
   await snap(page, 'create-password');
-  await page.getByTestId('field-password').fill('');
-  await page.getByTestId('field-password-again').fill('');
-
-  await createPassword(page, ' pa55 word ');
+  await submitNewPassword(page, ' pa55 word ');
   await page.getByText('Başarılı').waitFor();
   await snap(page, 'login');
   // The login is the only route: no back arrow leads anywhere.

@@ -96,7 +96,10 @@ test('credentials typed on a login page are filled in next time, per department'
   await signInOnPortal(page, user, password);
   await page.waitForFunction(() => {
     const doc = document.querySelector('[data-testid="portal-webview"]')?.contentDocument;
-    return doc?.getElementById('USERNAME_FIELD-inner')?.value?.length > 0 && doc.readyState === 'complete';
+    return (
+      doc?.getElementById('USERNAME_FIELD-inner')?.value?.length > 0 &&
+      doc.readyState === 'complete'
+    );
   });
   assert.equal(await portal(page).locator('#USERNAME_FIELD-inner').inputValue(), user);
   assert.equal(await portal(page).locator('#PASSWORD_FIELD-inner').inputValue(), password);

@@ -40,7 +40,6 @@ test('an optional update floats above the next screen and leaves after 81 s', as
   const prompt = page.getByTestId('toast-update-prompt');
   await prompt.waitFor();
   await assert.doesNotReject(page.getByText('Yeni bir versiyon mevcut').waitFor());
-  await snap(page, 'optional-update');
   // The screen below stays usable while the prompt is shown.
   await page.clock.runFor(79_000);
   assert.equal(await prompt.count(), 1);
@@ -53,6 +52,8 @@ test('"Vazgeç" removes the optional prompt', async () => {
   stack.useVersionList('demo/version-list-optional.json');
   const context = await newProfile(stack.browser);
   const page = await open(context);
+  await page.getByTestId('toast-update-prompt').waitFor();
+  await snap(page, 'optional-update');
   await page.getByTestId('button-prompt-cancel').click();
   await page.getByTestId('toast-update-prompt').waitFor({ state: 'detached' });
   await page.getByTestId('tile-perakende').waitFor();
@@ -90,8 +91,10 @@ test('without the Firestore stand-in the retry path shows, and a retry after it 
     await snap(page, 'retry-dialog');
     // Still down: the dialog and the snack bar come back after the next failed read.
     await page.getByTestId('button-retry').click();
-    await page.getByTestId('dialog-retry').waitFor({ state: 'detached' });
-    await page.getByTestId('dialog-retry').waitFor({ timeout: 60_000 });
+    // The closed dialog fades out while the next failed read brings a new one and a new snack bar.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('dialog-retry').count(), 1);
+    await page.getByTestId('snackbar').getByText('Firebase Request Error').waitFor();
     await stack.startFirestore();
     await page.getByTestId('button-retry').click();
     await page.getByTestId('tile-perakende').waitFor();

@@ -12,6 +12,11 @@ export async function openApp(context) {
 
 export async function createPassword(page, password) {
   await page.getByTestId('button-create-password').click();
+  await submitNewPassword(page, password);
+}
+
+/** On the password creation screen: types the password twice and taps "Oluştur". */
+export async function submitNewPassword(page, password) {
   await page.getByTestId('field-password').fill(password);
   await page.getByTestId('field-password-again').fill(password);
   await page.getByTestId('button-submit').click();

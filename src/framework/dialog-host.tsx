@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from './navigator';
@@ -10,13 +9,7 @@ import { dialogFadeMs, type DialogRecord } from './overlays';
 /** Ease-out quadratic. */
 const easeOutQuad = Easing.out(Easing.quad);
 
-const DialogLayer = observer(function DialogLayer({
-  dialog,
-  theme,
-}: {
-  dialog: DialogRecord;
-  theme: MD3Theme;
-}) {
+const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: DialogRecord }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, {
@@ -40,7 +33,7 @@ const DialogLayer = observer(function DialogLayer({
       />
       <SafeAreaView style={styles.safe} pointerEvents="box-none">
         <View style={styles.center} pointerEvents="box-none">
-          <PaperProvider theme={theme}>{dialog.build()}</PaperProvider>
+          {dialog.build()}
         </View>
       </SafeAreaView>
     </Animated.View>
@@ -48,13 +41,13 @@ const DialogLayer = observer(function DialogLayer({
 });
 
 /** Shows the open modal dialogs above every route. */
-export const DialogHost = observer(function DialogHost({ theme }: { theme: MD3Theme }) {
+export const DialogHost = observer(function DialogHost() {
   const dialogs = appNavigator.dialogs.open;
   if (dialogs.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} theme={theme} />
+        <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
     </View>
   );

@@ -83,7 +83,7 @@ export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProp
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
-          <DialogHost theme={theme} />
+          <DialogHost />
           <SnackbarHost />
         </View>
       </PaperProvider>

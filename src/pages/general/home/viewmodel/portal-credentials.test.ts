@@ -294,13 +294,10 @@ describe('captureCredentials', () => {
     expect(openStore).not.toHaveBeenCalled();
   });
 
-  it('ends with a clean error on a login page whose fields are missing', async () => {
+  it('stores nothing, and fails nothing, on a login page whose fields are missing', async () => {
     const view = new JsdomWebView().load(RETAIL, page({ fields: 'none' }));
-    const store = new MemoryStore();
-    const error = (await captureCredentials(deps(view, store).deps).catch(
-      (e: unknown) => e,
-    )) as PortalCredentialsError;
-    expect(error.step).toBe('user name read');
+    const store = new MemoryStore({ perakendeUsername: 'old', perakendePassword: 'pair' });
+    await expect(captureCredentials(deps(view, store).deps)).resolves.toBeUndefined();
     expect(store.writes).toEqual([]);
   });
 
@@ -353,9 +350,16 @@ describe('fillCredentials', () => {
     expect(seen).toEqual([]);
     expect(view.document.activeElement).toBe(view.document.body);
     expect(view.scripts.slice(1)).toEqual([
-      'document.getElementById(\'USERNAME_FIELD-inner\').value = "demo";',
-      'document.getElementById(\'PASSWORD_FIELD-inner\').value = "demo123";',
+      '(function (field) { if (field) field.value = "demo"; })(document.getElementById(\'USERNAME_FIELD-inner\'));',
+      '(function (field) { if (field) field.value = "demo123"; })(document.getElementById(\'PASSWORD_FIELD-inner\'));',
     ]);
+  });
+
+  it('leaves a login page without its fields alone, without failing', async () => {
+    const view = new JsdomWebView().load(RETAIL, page({ fields: 'none' }));
+    const store = new MemoryStore({ perakendeUsername: 'demo', perakendePassword: 'demo123' });
+    await expect(fillCredentials(deps(view, store).deps)).resolves.toBeUndefined();
+    expect(view.scripts).toHaveLength(3);
   });
 
   it.each<[string, Record<string, string>]>([

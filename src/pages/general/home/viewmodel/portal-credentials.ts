@@ -30,17 +30,23 @@ export interface PortalCredentialsDeps {
 
 /** The scripts, exactly as the portal's login page is probed and read. */
 export const LOGIN_PAGE_TEST_SCRIPT = "document.getElementById('LOGIN_PAGE') !== null;";
-export const READ_USERNAME_SCRIPT = "document.getElementById('USERNAME_FIELD-inner').value;";
-export const READ_PASSWORD_SCRIPT = "document.getElementById('PASSWORD_FIELD-inner').value;";
+// A login page without its input fields yields no text (and no error) for them.
+export const READ_USERNAME_SCRIPT = "document.getElementById('USERNAME_FIELD-inner')?.value;";
+export const READ_PASSWORD_SCRIPT = "document.getElementById('PASSWORD_FIELD-inner')?.value;";
+
+/** Assigns `value` to the field with id `id` when the page has it; nothing else. */
+function assignScript(id: string, value: string): string {
+  return `(function (field) { if (field) field.value = ${jsStringLiteral(value)}; })(document.getElementById('${id}'));`;
+}
 
 /** The fill script for the user-name field; `value` goes in as a string literal. */
 export function fillUsernameScript(value: string): string {
-  return `document.getElementById('USERNAME_FIELD-inner').value = ${jsStringLiteral(value)};`;
+  return assignScript('USERNAME_FIELD-inner', value);
 }
 
 /** The fill script for the password field; `value` goes in as a string literal. */
 export function fillPasswordScript(value: string): string {
-  return `document.getElementById('PASSWORD_FIELD-inner').value = ${jsStringLiteral(value)};`;
+  return assignScript('PASSWORD_FIELD-inner', value);
 }
 
 export type PortalCredentialsStep =
