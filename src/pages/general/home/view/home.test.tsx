@@ -12,7 +12,14 @@ import { LocalSettingsStore } from '../../../../product/utility/local-settings-s
 import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
 import { Department, departmentModel } from '../model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
-import { PortalCredentialsError } from '../viewmodel/portal-credentials';
+import {
+  fillPasswordScript,
+  fillUsernameScript,
+  LOGIN_PAGE_TEST_SCRIPT,
+  PortalCredentialsError,
+  READ_PASSWORD_SCRIPT,
+  READ_USERNAME_SCRIPT,
+} from '../viewmodel/portal-credentials';
 import { fakePortalWebViewOptions, fakePortalWebViews } from './fake-portal-web-view';
 import { Home } from './home';
 
@@ -280,9 +287,9 @@ describe('the department menu', () => {
 
 describe('credential capture and fill', () => {
   const loginPage = (username: unknown, password: unknown) => (source: string) => {
-    if (source === "document.getElementById('LOGIN_PAGE') !== null;") return true;
-    if (source === "document.getElementById('USERNAME_FIELD-inner').value;") return username;
-    if (source === "document.getElementById('PASSWORD_FIELD-inner').value;") return password;
+    if (source === LOGIN_PAGE_TEST_SCRIPT) return true;
+    if (source === READ_USERNAME_SCRIPT) return username;
+    if (source === READ_PASSWORD_SCRIPT) return password;
     return null;
   };
 
@@ -303,10 +310,10 @@ describe('credential capture and fill', () => {
     webView().controller.evaluator = loginPage(null, null);
     act(() => webView().loadStop(urls.retailUrl));
     await settle();
-    const fills = webView().controller.scripts.filter((s) => s.includes(' = '));
-    expect(fills).toEqual([
-      `document.getElementById('USERNAME_FIELD-inner').value = "ayse";`,
-      `document.getElementById('PASSWORD_FIELD-inner').value = "it's";`,
+    expect(webView().controller.scripts).toEqual([
+      LOGIN_PAGE_TEST_SCRIPT,
+      fillUsernameScript('ayse'),
+      fillPasswordScript("it's"),
     ]);
   });
 
@@ -314,7 +321,7 @@ describe('credential capture and fill', () => {
     await openPortal(departmentModel(Department.retail));
     webView().controller.evaluator = loginPage('ayse', 'secret-pw');
     webView().controller.failOn('evaluateJavascript', {
-      match: (s) => s?.includes('PASSWORD_FIELD-inner') ?? false,
+      match: (s) => s === READ_PASSWORD_SCRIPT,
     });
     act(() => webView().loadStart(urls.retailUrl));
     await settle();

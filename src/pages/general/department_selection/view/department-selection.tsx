@@ -1,0 +1,168 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseScreen } from '../../../../core/base/base-screen';
+import {
+  assetLogicalSize,
+  type PictureModule,
+} from '../../../authentication/widget/asset-logical-size';
+import { Department, departmentRow } from '../../home/model/department';
+import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
+
+const backgroundImage =
+  require('../../../../../assets/images/welcome_background_image.png') as PictureModule;
+const logoImage = require('../../../../../assets/images/varnok_logo.png') as PictureModule;
+const makerIcon = require('../../../../../assets/images/brelkin_icon.png') as PictureModule;
+
+/** Picture pixels per logical pixel: the background is drawn at 3, the logo at 5.2. */
+const backgroundScale = 3;
+const logoScale = 5.2;
+
+const gap = 24;
+
+interface TileProps {
+  department: Department;
+  testID: string;
+  onPress: () => void;
+}
+
+/** A department's tile: its picture stretched over the tile, no text of its own. */
+function DepartmentTile({ department, testID, onPress }: TileProps) {
+  return (
+    <Pressable style={styles.share} onPress={onPress} testID={testID}>
+      <Image
+        source={departmentRow(department).tileImage}
+        style={styles.tileImage}
+        resizeMode="stretch"
+      />
+    </Pressable>
+  );
+}
+
+/** "Giriş için şifre oluştur" on the orange gradient. */
+function CreatePasswordButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.share} onPress={onPress} testID="button-create-password">
+      <LinearGradient
+        colors={['#EF6C00', '#FF9800']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.button}
+      >
+        <MaterialIcons name="key" size={24} color="#FFFFFF" />
+        <Text style={styles.buttonLabel}>Giriş için şifre oluştur</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** The company logo at the bottom centre of a 100 high band. */
+function LogoBand() {
+  return (
+    <View style={styles.logoBand}>
+      <Image source={logoImage} style={[assetLogicalSize(logoImage, logoScale), styles.logo]} />
+    </View>
+  );
+}
+
+/** The maker icon, 70 by 70, centred in a 100 high band. */
+function MakerBand() {
+  return (
+    <View style={styles.makerBand}>
+      <Image source={makerIcon} style={styles.makerIcon} />
+    </View>
+  );
+}
+
+/** The department selection: three tiles and, while no app password exists, its creation. */
+export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel> {
+  constructor(viewModel: DepartmentSelectionViewModel) {
+    super(DepartmentSelectionViewModel, viewModel);
+  }
+
+  protected override _onSuccess(): ReactElement {
+    return (
+      <View style={styles.page}>
+        <View style={styles.background} pointerEvents="none">
+          <Image
+            source={backgroundImage}
+            style={assetLogicalSize(backgroundImage, backgroundScale)}
+          />
+        </View>
+        {this._onSuccessBody()}
+      </View>
+    );
+  }
+
+  protected _onSuccessBody(): ReactElement {
+    const vm = this.viewModel;
+    return (
+      <View style={styles.column}>
+        <LogoBand />
+        <View style={styles.logoGap} />
+        <View style={styles.tiles}>
+          <DepartmentTile
+            department={Department.retail}
+            testID="tile-perakende"
+            onPress={() => void vm.goToPerakende()}
+          />
+          <View style={styles.gap} />
+          <DepartmentTile
+            department={Department.homeTextile}
+            testID="tile-ev-tekstili"
+            onPress={() => void vm.goToHomeTextile()}
+          />
+          <View style={styles.gap} />
+          <DepartmentTile
+            department={Department.hotelTourism}
+            testID="tile-otel-turizm"
+            onPress={() => void vm.goToHotelTourism()}
+          />
+          {vm.hasAppPassword ? null : (
+            <>
+              <View style={styles.gap} />
+              <CreatePasswordButton onPress={() => vm.onCreatePasswordTapped()} />
+            </>
+          )}
+        </View>
+        <MakerBand />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  background: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  column: { flex: 1 },
+  logoBand: {
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingLeft: 42,
+  },
+  logo: { transform: [{ scale: 2 }] },
+  logoGap: { height: 80 },
+  tiles: { flex: 1, paddingHorizontal: gap },
+  share: { flex: 1 },
+  gap: { height: gap },
+  tileImage: { width: '100%', height: '100%' },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 16,
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  makerBand: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  makerIcon: { width: 70, height: 70 },
+});

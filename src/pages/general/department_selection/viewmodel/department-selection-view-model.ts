@@ -1,0 +1,93 @@
+import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { NavigationConstants } from '../../../../product/constants/navigation-constants';
+import { PageState } from '../../../../product/enum/page-state';
+import { isRegistered } from '../../../../product/service/app-services';
+import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import { Department, departmentModel, departmentOfCode } from '../../home/model/department';
+import type { WebViewCredentialsModel } from '../../home/model/web-view-credentials-model';
+import { HomeViewModel } from '../../home/viewmodel/home-view-model';
+
+/** How often a department switch looks whether the closed portal's view model has gone. */
+export const departmentSwitchPollMs = 100;
+
+/** The department selection: opens a department's portal and reopens it on a switch. */
+export class DepartmentSelectionViewModel extends BaseViewModel {
+  /** The opened settings store; unset until the first frame has opened it. */
+  preferences: LocalSettingsStore | undefined = undefined;
+
+  /** The department a pending switch opens once the previous portal's view model is gone. */
+  private _switchTarget: WebViewCredentialsModel | undefined = undefined;
+  private _switchTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  override onAttach(): void {
+    this.setPageState(PageState.loading);
+    super.onAttach();
+  }
+
+  override async onFirstFrame(): Promise<void> {
+    this.preferences = await LocalSettingsStore.open();
+    this.setPageState(PageState.success);
+  }
+
+  /** Whether an app password is stored; false while the store is not open. */
+  get hasAppPassword(): boolean {
+    return this.preferences?.read(SettingsKey.userPasssword) !== undefined;
+  }
+
+  /** Whether a department switch is waiting for the previous portal to go. */
+  get isSwitchPending(): boolean {
+    return this._switchTimer !== undefined;
+  }
+
+  goToPerakende(): Promise<void> {
+    return this._openDepartment(Department.retail);
+  }
+
+  goToHomeTextile(): Promise<void> {
+    return this._openDepartment(Department.homeTextile);
+  }
+
+  goToHotelTourism(): Promise<void> {
+    return this._openDepartment(Department.hotelTourism);
+  }
+
+  onCreatePasswordTapped(): void {
+    void this.toNamed(NavigationConstants.createPassword);
+  }
+
+  /**
+   * The portal was closed with a department `code`: opens that department's portal as soon as a
+   * 100 ms tick finds no portal view model registered any more. Returns at once.
+   */
+  _handlePopResult(code: number): void {
+    const department = departmentOfCode(code);
+    if (department === undefined) return;
+    const target = departmentModel(department);
+    this._switchTarget = target;
+    const timer = setInterval(() => {
+      if (isRegistered(HomeViewModel)) return;
+      clearInterval(timer);
+      this._switchTimer = undefined;
+      this._switchTarget = undefined;
+      void this._openPortal(target);
+    }, departmentSwitchPollMs);
+    this._switchTimer = timer;
+  }
+
+  /**
+   * A tile tap. While a switch is pending, or while a portal's view model is still registered
+   * (its portal is shown or still closing), the tap is ignored: opening the portal route then
+   * would either find it current or bind the new screen to the old portal's view model.
+   */
+  private async _openDepartment(department: Department): Promise<void> {
+    if (this.isSwitchPending || isRegistered(HomeViewModel)) return;
+    await this._openPortal(departmentModel(department));
+  }
+
+  /** Opens the portal with `model`, waits for it to close and handles a department code. */
+  private async _openPortal(model: WebViewCredentialsModel): Promise<void> {
+    const result = await this.toNamed(NavigationConstants.home, model);
+    if (typeof result !== 'number') return;
+    this._handlePopResult(result);
+  }
+}
