@@ -65,6 +65,14 @@ jest.mock('react-native-safe-area-context', () =>
 );
 // --- end framework mocks ---
 
+// --- firestore mocks ---
+// The Firebase JS SDK's React Native build imports an ESM-only defaults file (postinstall.mjs)
+// that jest does not transform; it only says "no defaults", so it is replaced by the same.
+jest.mock('./node_modules/@firebase/util/dist/postinstall.mjs', () => ({
+  getDefaultsFromPostinstall: () => undefined,
+}));
+// --- end firestore mocks ---
+
 // --- update gate mocks ---
 // The Huawei services probe and Play in-app updates reach for native modules as they load.
 jest.mock('@hmscore/react-native-hms-availability', () => ({

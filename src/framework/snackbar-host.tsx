@@ -40,10 +40,7 @@ const SnackbarCard = observer(function SnackbarCard({ bar }: { bar: SnackbarReco
 
   return (
     <View
-      style={[
-        styles.layer,
-        fromTop ? { top: insets.top + 10 } : { bottom: insets.bottom + 10 },
-      ]}
+      style={[styles.layer, fromTop ? { top: insets.top + 10 } : { bottom: insets.bottom + 10 }]}
       pointerEvents="box-none"
     >
       <Animated.View
@@ -70,7 +67,14 @@ export const SnackbarHost = observer(function SnackbarHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 10, right: 10 },
   card: { borderRadius: 15, padding: 16, overflow: 'hidden' },
-  tint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(158, 158, 158, 0.2)' },
+  tint: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+  },
   title: { fontWeight: '800', fontSize: 16, color: textColor },
   message: { fontWeight: '300', fontSize: 14, color: textColor },
 });
