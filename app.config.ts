@@ -30,6 +30,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       ['./plugins/with-portal-cleartext', { hosts: cleartextPortalHosts(deployment) }],
+      ['./plugins/with-update-gate-native', { scheme: 'companyportal' }],
     ],
   };
 };

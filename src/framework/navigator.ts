@@ -312,7 +312,7 @@ export class AppNavigator {
     this.systemBackHandlers.length = 0;
     this.snackbars.cancelAll();
     this.toasts.removeAllCustomToasts();
-    while (this.dialogs.isOpen) this.dialogs.closeTop();
+    this.dialogs.clearForTests();
   }
 }
 

@@ -139,6 +139,12 @@ export class DialogStack {
   private remove(id: number): void {
     this.open = this.open.filter((d) => d.id !== id);
   }
+
+  /** Closes every dialog at once, fading ones included; for tests. */
+  clearForTests(): void {
+    for (const dialog of this.open) if (!dialog.closing) dialog.resolve(undefined);
+    this.open = [];
+  }
 }
 
 export interface ToastInsets {
