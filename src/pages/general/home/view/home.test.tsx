@@ -275,6 +275,22 @@ describe('the department menu', () => {
     expect(screen.queryByTestId('menu-item-1')).toBeNull();
   });
 
+  it('opens when pressed right as the screen appears, and again right after a close', async () => {
+    await renderApp(routes, '/departmentSelection');
+    act(() => {
+      void appNavigator.toNamed('/home', departmentModel(Department.retail));
+    });
+    await advance(0);
+    fireEvent.press(screen.getByTestId('appbar-menu'));
+    await settle();
+    expect(screen.getByTestId('menu-item-1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('appbar-menu'));
+    await settle();
+    expect(screen.getByTestId('menu-item-2')).toBeTruthy();
+  });
+
   it('while a snack bar is shown a choice only dismisses the bar', async () => {
     const { result } = await openPortal(departmentModel(Department.retail));
     act(() => appNavigator.showSnackbar('Hata', 'x'));

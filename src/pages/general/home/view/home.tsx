@@ -30,15 +30,26 @@ interface HomeViewProps {
   viewModel: HomeViewModel;
 }
 
-/** The department menu: every department, the current one included, by menu code. */
+/**
+ * The department menu: every department, the current one included, by menu code. Each opening
+ * gets a menu of its own, so that the fade-out of an earlier one can never close it.
+ */
 function DepartmentMenu({ viewModel }: HomeViewProps) {
-  const [open, setOpen] = useState(false);
+  const [menu, setMenu] = useState({ opening: 0, open: false });
+  const close = () => setMenu((m) => ({ ...m, open: false }));
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.opening}
+      visible={menu.open}
+      onDismiss={close}
       anchorPosition="bottom"
-      anchor={<Appbar.Action icon={menuIcon} onPress={() => setOpen(true)} testID="appbar-menu" />}
+      anchor={
+        <Appbar.Action
+          icon={menuIcon}
+          onPress={() => setMenu((m) => ({ opening: m.opening + 1, open: true }))}
+          testID="appbar-menu"
+        />
+      }
     >
       {departments.map((row) => (
         <Menu.Item
@@ -47,7 +58,7 @@ function DepartmentMenu({ viewModel }: HomeViewProps) {
           style={styles.menuItem}
           testID={`menu-item-${row.code}`}
           onPress={() => {
-            setOpen(false);
+            close();
             viewModel.onDepartmentChanged(row.code);
           }}
         />
