@@ -238,6 +238,8 @@ describe('switching department', () => {
       tap('menu-item-2');
       // Promise continuations first, as on a device; the fake clock stands still meanwhile.
       await advance(0);
+      const selection = registry.find(DepartmentSelectionViewModel);
+      expect(selection.switchTarget?.title).toBe('Ev Tekstili');
       await advance(99);
       expect(appNavigator.currentRouteName).toBe('/departmentSelection');
       expect(portalRequestedAt).toHaveLength(1);
@@ -259,6 +261,8 @@ describe('switching department', () => {
         webViewUrl: urls.homeTextileUrl,
       });
       expect(homeModels).toEqual([retail, portal().vm]);
+      expect(selection.switchTarget).toBeUndefined();
+      expect(selection.isSwitchPending).toBe(false);
       expect(portal().vm).not.toBe(retail);
       expect(fakePortalWebViews).toHaveLength(2);
     },

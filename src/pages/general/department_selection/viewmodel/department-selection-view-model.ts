@@ -39,6 +39,11 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
     return this._switchTimer !== undefined;
   }
 
+  /** The department model a pending switch will open; none while no switch is pending. */
+  get switchTarget(): WebViewCredentialsModel | undefined {
+    return this._switchTarget;
+  }
+
   goToPerakende(): Promise<void> {
     return this._openDepartment(Department.retail);
   }
