@@ -18,6 +18,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'varnokfiori',
     android: {
       package: deployment.env.androidPackageName,
+      // The keyboard covers the page instead of shrinking it; the sign-in screens lift their content.
+      softwareKeyboardLayoutMode: 'pan',
       googleServicesFile: './generated/google-services.json',
     },
     ios: {

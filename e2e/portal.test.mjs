@@ -39,6 +39,9 @@ for (const { tile, url, title } of tiles) {
       await page.getByTestId('appbar-menu').click();
       await page.getByTestId('menu-item-3').getByText('Otel&Turizm', { exact: true }).waitFor();
       await snap(page, 'portal-menu');
+      // A tap outside the open menu only closes the menu.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('menu-item-3').waitFor({ state: 'detached' });
     }
     await page.getByTestId('appbar-back').click();
     await page.getByTestId(tile).waitFor();

@@ -27,6 +27,8 @@ export async function login(page, password) {
   await page.getByTestId('field-password').fill(password);
   await page.getByTestId('button-submit').click();
   await page.getByTestId('tile-perakende').waitFor();
+  // A snack bar still on screen would take the next app back button or menu choice.
+  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The portal's document inside the web view. */

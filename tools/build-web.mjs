@@ -17,5 +17,8 @@ console.log('» Exporting the web app to dist/');
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  // Drop the exports nothing imports (whole icon sets, unused colour and SDK code).
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
   VARNOK_DEPLOYMENT: deployment,
 });

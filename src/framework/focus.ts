@@ -8,7 +8,11 @@ interface FocusState {
 /** Whether a text field has the input focus (and so the on-screen keyboard is up). */
 export function hasPrimaryFocus(): boolean {
   const state = TextInput.State as FocusState;
-  const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
+  // Newer React Native answers through currentlyFocusedInput (null when nothing has focus); the web
+  // only has currentlyFocusedField.
+  const focused = state.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : state.currentlyFocusedField?.();
   return focused !== null && focused !== undefined;
 }
 
