@@ -1,12 +1,14 @@
 // Shared set-up of the browser tests: the built app, the Firestore stand-in and the demo portals
 // on loopback, and Debian's Chromium driven by Playwright.
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../tools/chromium.mjs';
 import { startDemoPortals } from '../tools/demo-portals.mjs';
 import { startFirestoreStandin } from '../tools/firestore-standin.mjs';
 import { startWebServer } from '../tools/serve-web.mjs';
@@ -18,19 +20,6 @@ export const PORTAL = {
   otelTurizm: 'http://127.0.0.1:8082/',
 };
 export const FIRESTORE_PORT = 8085;
-
-/** Finds Chromium on PATH (or in CHROMIUM_PATH). */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH; install it (apt-get install chromium).');
-}
 
 /** The flags the portal scripting needs, plus quiet start-up on a closed network. */
 export const chromiumArgs = [
@@ -60,7 +49,11 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
     versionListFile: listFile,
   });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath:
+      findChromium() ??
+      (() => {
+        throw new Error('Chromium was not found on PATH; install it (apt-get install chromium).');
+      })(),
     headless: true,
     args: chromiumArgs,
   });
@@ -91,6 +84,18 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the stack before the file's tests and stops it after them; the returned object is it. */
+export function stackForTests(options) {
+  const stack = {};
+  before(async () => {
+    Object.assign(stack, await startStack(options));
+  });
+  after(async () => {
+    await stack.close?.();
+  });
+  return stack;
 }
 
 /** A fresh browser profile with a phone-sized portrait viewport. */

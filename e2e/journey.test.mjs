@@ -1,8 +1,8 @@
 // The main journeys as a person goes through them, each from a fresh browser profile.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { newProfile, PORTAL, startStack } from './harness.mjs';
+import { newProfile, PORTAL, stackForTests } from './harness.mjs';
 import {
   createPassword,
   DEMO_PASSWORD,
@@ -14,13 +14,7 @@ import {
   waitForPortalUrl,
 } from './steps.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 test('first start to the portal and back; a later start asks for the password and fills the portal', async () => {
   const context = await newProfile(stack.browser);

@@ -1,17 +1,11 @@
 // The app password gate in a real browser.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { newProfile, snap, startStack } from './harness.mjs';
+import { newProfile, snap, stackForTests } from './harness.mjs';
 import { createPassword, openApp, submitNewPassword } from './steps.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 test('create a password, sign in with it, and be asked again after a reload', async () => {
   const context = await newProfile(stack.browser);

@@ -1,8 +1,8 @@
 // The department portals, credential capture and autofill, in a real browser.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { newProfile, PORTAL, snap, startStack } from './harness.mjs';
+import { newProfile, PORTAL, snap, stackForTests } from './harness.mjs';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -12,13 +12,7 @@ import {
   waitForPortalUrl,
 } from './steps.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 const tiles = [
   { tile: 'tile-perakende', url: PORTAL.perakende, title: 'Perakende' },
@@ -97,13 +91,12 @@ test('credentials typed on a login page are filled in next time, per department'
   await page.getByTestId('tile-perakende').click();
   await portal(page).locator('#LOGIN_PAGE').waitFor();
   await signInOnPortal(page, user, password);
-  await page.waitForFunction(() => {
+  // The sign-in page that comes back is a new document at /login; wait for it to be filled.
+  await waitForPortalUrl(page, `${PORTAL.perakende}login`);
+  await page.waitForFunction((expected) => {
     const doc = document.querySelector('[data-testid="portal-webview"]')?.contentDocument;
-    return (
-      doc?.getElementById('USERNAME_FIELD-inner')?.value?.length > 0 &&
-      doc.readyState === 'complete'
-    );
-  });
+    return doc?.getElementById('PASSWORD_FIELD-inner')?.value === expected;
+  }, password);
   assert.equal(await portal(page).locator('#USERNAME_FIELD-inner').inputValue(), user);
   assert.equal(await portal(page).locator('#PASSWORD_FIELD-inner').inputValue(), password);
 

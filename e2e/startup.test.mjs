@@ -1,27 +1,16 @@
 // Start-up and the update gate, against the Firestore stand-in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { APP_URL, newProfile, snap, startStack } from './harness.mjs';
+import { APP_URL, newProfile, snap, stackForTests } from './harness.mjs';
+import { openApp } from './steps.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-
-async function open(context) {
-  const page = await context.newPage();
-  await page.goto(APP_URL);
-  return page;
-}
+const stack = stackForTests();
 
 test('a list in which the installed version is the newest leads to the department selection', async () => {
   stack.useVersionList('demo/version-list.json');
   const context = await newProfile(stack.browser);
-  const page = await open(context);
+  const page = await openApp(context);
   await page.getByTestId('splash-icon').waitFor();
   await page.getByTestId('tile-perakende').waitFor();
   await page.getByTestId('button-create-password').waitFor();
@@ -51,7 +40,7 @@ test('an optional update floats above the next screen and leaves after 81 s', as
 test('"Vazgeç" removes the optional prompt', async () => {
   stack.useVersionList('demo/version-list-optional.json');
   const context = await newProfile(stack.browser);
-  const page = await open(context);
+  const page = await openApp(context);
   await page.getByTestId('toast-update-prompt').waitFor();
   await snap(page, 'optional-update');
   await page.getByTestId('button-prompt-cancel').click();
@@ -63,7 +52,7 @@ test('"Vazgeç" removes the optional prompt', async () => {
 test('a forced update keeps the dialog over the splash screen', async () => {
   stack.useVersionList('demo/version-list-forced.json');
   const context = await newProfile(stack.browser);
-  const page = await open(context);
+  const page = await openApp(context);
   await page.getByTestId('dialog-forced-update').waitFor();
   await page.getByText('Uygulamayı kullanabilmek için güncellemeniz gerekmektedir').waitFor();
   await snap(page, 'forced-update');
@@ -83,7 +72,7 @@ test('without the Firestore stand-in the retry path shows, and a retry after it 
   stack.useVersionList('demo/version-list.json');
   await stack.stopFirestore();
   const context = await newProfile(stack.browser);
-  const page = await open(context);
+  const page = await openApp(context);
   try {
     await page.getByTestId('dialog-retry').waitFor({ timeout: 60_000 });
     await page.getByText('Bir hata oluştu').waitFor();
@@ -107,7 +96,7 @@ test('without the Firestore stand-in the retry path shows, and a retry after it 
 test('a missing version list shows the retry dialog without a snack bar', async () => {
   stack.removeVersionList();
   const context = await newProfile(stack.browser);
-  const page = await open(context);
+  const page = await openApp(context);
   await page.getByTestId('dialog-retry').waitFor();
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('snackbar').count(), 0);

@@ -1,11 +1,12 @@
 // Runs the app locally: builds the web app for the demo deployment, then starts on loopback the
 // app, the Firestore stand-in and the three demo portals, and opens Chromium when it is there.
 // One Ctrl-C stops everything.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { findChromium } from './chromium.mjs';
 import { startDemoPortals } from './demo-portals.mjs';
 import { startFirestoreStandin } from './firestore-standin.mjs';
 import { startWebServer } from './serve-web.mjs';
@@ -30,18 +31,6 @@ function parseArgs(argv) {
     process.exit(2);
   }
   return options;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next one
-    }
-  }
-  return null;
 }
 
 const chromiumFlags = [

@@ -1,19 +1,9 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { schemeColors } from './scheme-colors.generated';
 
 /** The seed of the app's colour scheme: the platform palette's standard orange. */
 export const seedColor = 0xffff9800;
-
-function color(scheme: SchemeTonalSpot, role: DynamicColor): string {
-  return hexFromArgb(role.getArgb(scheme));
-}
 
 function withAlpha(hex: string, alpha: number): string {
   const a = Math.round(alpha * 255)
@@ -22,56 +12,56 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
-/** A Material Design 3 light theme whose colours are generated from `seed`. */
-export function themeFromSeed(seed: number): MD3Theme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (role: DynamicColor) => color(s, role);
-  const d = MaterialDynamicColors;
-  const onSurface = c(d.onSurface);
+/**
+ * The Material Design 3 light theme with the colour scheme generated from the seed colour (the
+ * roles are generated at build time, see scheme-colors.generated.ts).
+ */
+function materialTheme(c: typeof schemeColors): MD3Theme {
+  const onSurface = c.onSurface;
   return {
     ...MD3LightTheme,
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
-      primary: c(d.primary),
-      onPrimary: c(d.onPrimary),
-      primaryContainer: c(d.primaryContainer),
-      onPrimaryContainer: c(d.onPrimaryContainer),
-      secondary: c(d.secondary),
-      onSecondary: c(d.onSecondary),
-      secondaryContainer: c(d.secondaryContainer),
-      onSecondaryContainer: c(d.onSecondaryContainer),
-      tertiary: c(d.tertiary),
-      onTertiary: c(d.onTertiary),
-      tertiaryContainer: c(d.tertiaryContainer),
-      onTertiaryContainer: c(d.onTertiaryContainer),
-      error: c(d.error),
-      onError: c(d.onError),
-      errorContainer: c(d.errorContainer),
-      onErrorContainer: c(d.onErrorContainer),
-      background: c(d.background),
-      onBackground: c(d.onBackground),
-      surface: c(d.surface),
+      primary: c.primary,
+      onPrimary: c.onPrimary,
+      primaryContainer: c.primaryContainer,
+      onPrimaryContainer: c.onPrimaryContainer,
+      secondary: c.secondary,
+      onSecondary: c.onSecondary,
+      secondaryContainer: c.secondaryContainer,
+      onSecondaryContainer: c.onSecondaryContainer,
+      tertiary: c.tertiary,
+      onTertiary: c.onTertiary,
+      tertiaryContainer: c.tertiaryContainer,
+      onTertiaryContainer: c.onTertiaryContainer,
+      error: c.error,
+      onError: c.onError,
+      errorContainer: c.errorContainer,
+      onErrorContainer: c.onErrorContainer,
+      background: c.background,
+      onBackground: c.onBackground,
+      surface: c.surface,
       onSurface,
-      surfaceVariant: c(d.surfaceVariant),
-      onSurfaceVariant: c(d.onSurfaceVariant),
-      outline: c(d.outline),
-      outlineVariant: c(d.outlineVariant),
-      shadow: c(d.shadow),
-      scrim: c(d.scrim),
-      inverseSurface: c(d.inverseSurface),
-      inverseOnSurface: c(d.inverseOnSurface),
-      inversePrimary: c(d.inversePrimary),
+      surfaceVariant: c.surfaceVariant,
+      onSurfaceVariant: c.onSurfaceVariant,
+      outline: c.outline,
+      outlineVariant: c.outlineVariant,
+      shadow: c.shadow,
+      scrim: c.scrim,
+      inverseSurface: c.inverseSurface,
+      inverseOnSurface: c.inverseOnSurface,
+      inversePrimary: c.inversePrimary,
       surfaceDisabled: withAlpha(onSurface, 0.12),
       onSurfaceDisabled: withAlpha(onSurface, 0.38),
-      backdrop: withAlpha(c(d.scrim), 0.4),
+      backdrop: withAlpha(c.scrim, 0.4),
       elevation: {
         level0: 'transparent',
-        level1: c(d.surfaceContainerLow),
-        level2: c(d.surfaceContainer),
-        level3: c(d.surfaceContainerHigh),
-        level4: c(d.surfaceContainerHigh),
-        level5: c(d.surfaceContainerHighest),
+        level1: c.surfaceContainerLow,
+        level2: c.surfaceContainer,
+        level3: c.surfaceContainerHigh,
+        level4: c.surfaceContainerHigh,
+        level5: c.surfaceContainerHighest,
       },
     },
   };
@@ -85,7 +75,7 @@ export class ThemeConstants {
   readonly themeData: MD3Theme;
 
   private constructor() {
-    this.themeData = themeFromSeed(seedColor);
+    this.themeData = materialTheme(schemeColors);
   }
 
   static get instance(): ThemeConstants {
@@ -93,4 +83,3 @@ export class ThemeConstants {
   }
 }
 
-export { argbFromHex };
