@@ -7,7 +7,9 @@ export type Class<T> = abstract new (...args: any[]) => T;
 /** Thrown by `find` when the class has no registration. */
 export class RegistryError extends Error {
   constructor(className: string) {
-    super(`${className} is not registered. Register an instance of ${className} before finding it.`);
+    super(
+      `${className} is not registered. Register an instance of ${className} before finding it.`,
+    );
     this.name = 'RegistryError';
   }
 }
@@ -105,6 +107,19 @@ export class Registry {
     return [...this.entries.keys()].map((cls) => cls.name);
   }
 
+  /**
+   * For diagnostics: the route each registration is tied to ("service" for services), including
+   * the older registrations held aside until their route goes.
+   */
+  registrationRoutes(): string[] {
+    const route = (r: Registration) =>
+      r.routeId === null ? 'service' : (r.routeId ?? 'unattached');
+    return [
+      ...[...this.entries.values()].map(route),
+      ...this.heldAside.map(({ registration }) => `${route(registration)} (held aside)`),
+    ];
+  }
+
   /** Forgets everything; for tests. */
   reset(): void {
     this.entries.clear();
@@ -121,4 +136,5 @@ export const registry = new Registry();
 // Class names only, for the benchmark and for debugging in a browser console.
 (globalThis as { __varnokRegistry?: unknown }).__varnokRegistry = {
   names: () => registry.registeredClassNames(),
+  routes: () => registry.registrationRoutes(),
 };

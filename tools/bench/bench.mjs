@@ -49,8 +49,10 @@ async function timeToMarks(context, url, ids) {
   const page = await context.newPage();
   await page.addInitScript(markScript(ids));
   await page.goto(url);
-  for (const id of ids) await page.getByTestId(id).first().waitFor({ timeout: 30_000 });
+  // Earlier handles may be gone again by the time the last one shows: the marks keep their times.
+  await page.getByTestId(ids[ids.length - 1]).first().waitFor({ timeout: 30_000 });
   const marks = await page.evaluate(() => window.__marks);
+  for (const id of ids) if (!(id in marks)) throw new Error(`${id} never appeared`);
   await page.close();
   return marks;
 }
@@ -130,7 +132,14 @@ async function main() {
         return true;
       }, old);
       if (!started) throw new Error('could not watch the switch');
-      await page.evaluate(() => (window.__switch.start = performance.now()));
+      // The menu choice is the moment the item is pressed (Playwright first waits for the menu's
+      // opening animation to settle, which is not part of the switch).
+      await page.evaluate(() =>
+        window.addEventListener('pointerdown', () => (window.__switch.start = performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      );
       await item.click();
       await page.waitForFunction(() => window.__switch.loadStart > 0, null, { timeout: 10_000 });
       const t = await page.evaluate(() => window.__switch.loadStart - window.__switch.start);
@@ -141,7 +150,7 @@ async function main() {
     const heapAfter = await heap();
     results.switchMedianMs = median(switchMs);
     results.switchMaxMs = Math.max(...switchMs);
-    results.registry = await page.evaluate(() => globalThis.__varnokRegistry?.names() ?? null);
+    results.registry = await page.evaluate(() => globalThis.__varnokRegistry?.routes() ?? null);
     results.heapGrowthMb = (heapAfter - heapBefore) / 1024 / 1024;
 
     // Autofill: from the login page's load event to both fields filled. A pair is stored first
