@@ -17,7 +17,9 @@ it.each([
   // The jest preset's Platform.select always answers for iOS; answer as React Native would on `os`.
   jest
     .spyOn(Platform, 'select')
-    .mockImplementation(<T>(spec: Partial<Record<string, T>>) => (spec[os] ?? spec.default) as T);
+    .mockImplementation(
+      <T>(choices: Partial<Record<string, T>>) => (choices[os] ?? choices.default) as T,
+    );
   expect(DefaultFirebaseOptions.currentPlatform).toBe(options);
   expect(DefaultFirebaseOptions.currentPlatform.appId).toContain(marker);
 });
