@@ -3,16 +3,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { APP_URL, newProfile, snap, stackForTests } from './harness.mjs';
-import { openApp } from './steps.mjs';
+import { appeared, openApp, watchAppearances } from './steps.mjs';
 
 const stack = stackForTests();
 
 test('a list in which the installed version is the newest leads to the department selection', async () => {
   stack.useVersionList('demo/version-list.json');
   const context = await newProfile(stack.browser);
-  const page = await openApp(context);
-  await page.getByTestId('splash-icon').waitFor();
+  const page = await context.newPage();
+  await watchAppearances(page, ['splash-icon', 'tile-perakende']);
+  await page.goto(APP_URL);
   await page.getByTestId('tile-perakende').waitFor();
+  const seen = await appeared(page);
+  assert.ok(seen['splash-icon'] < seen['tile-perakende'], 'the splash icon came first');
   await page.getByTestId('button-create-password').waitFor();
   assert.equal(await page.getByTestId('toast-update-prompt').count(), 0);
   await snap(page, 'department-selection');

@@ -54,3 +54,24 @@ export async function signInOnPortal(page, user, password) {
   await doc.locator('#PASSWORD_FIELD-inner').fill(password);
   await doc.locator('#PASSWORD_FIELD-inner').press('Enter');
 }
+
+/**
+ * Records, from the page's start, when elements with the given test handles first appear, so a
+ * test can tell that a screen was shown even when it has already been replaced.
+ */
+export async function watchAppearances(page, ids) {
+  await page.addInitScript((handles) => {
+    window.__appeared = {};
+    new MutationObserver(() => {
+      for (const id of handles) {
+        if (!(id in window.__appeared) && document.querySelector(`[data-testid="${id}"]`)) {
+          window.__appeared[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, ids);
+}
+
+export async function appeared(page) {
+  return page.evaluate(() => window.__appeared);
+}
