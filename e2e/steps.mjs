@@ -48,10 +48,22 @@ export async function waitForPortalUrl(page, url) {
   }, url);
 }
 
+/**
+ * Types into a portal field and checks that the text arrived: right after a page load Chromium
+ * now and then moves the focus away between Playwright's focus and its typing.
+ */
+async function typeInto(field, text) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await field.fill(text);
+    if ((await field.inputValue()) === text) return;
+  }
+  throw new Error('the portal field did not take the typed text');
+}
+
 export async function signInOnPortal(page, user, password) {
   const doc = portal(page);
-  await doc.locator('#USERNAME_FIELD-inner').fill(user);
-  await doc.locator('#PASSWORD_FIELD-inner').fill(password);
+  await typeInto(doc.locator('#USERNAME_FIELD-inner'), user);
+  await typeInto(doc.locator('#PASSWORD_FIELD-inner'), password);
   await doc.locator('#PASSWORD_FIELD-inner').press('Enter');
 }
 
