@@ -38,14 +38,32 @@ export function portal(page) {
 
 /** Waits until the portal frame shows a page whose URL starts with `url`. */
 export async function waitForPortalUrl(page, url) {
-  await page.waitForFunction((prefix) => {
-    const frame = document.querySelector('[data-testid="portal-webview"]');
-    try {
-      return frame?.contentWindow?.location.href.startsWith(prefix) ?? false;
-    } catch {
-      return false;
-    }
-  }, url);
+  try {
+    await page.waitForFunction((prefix) => {
+      const frame = document.querySelector('[data-testid="portal-webview"]');
+      try {
+        return frame?.contentWindow?.location.href.startsWith(prefix) ?? false;
+      } catch {
+        return false;
+      }
+    }, url);
+  } catch (error) {
+    const seen = await page
+      .evaluate(() => {
+        const frame = document.querySelector('[data-testid="portal-webview"]');
+        const doc = frame?.contentDocument;
+        return {
+          url: frame?.contentWindow?.location.href,
+          user: doc?.getElementById('USERNAME_FIELD-inner')?.value,
+          error: doc?.getElementById('LOGIN_ERROR')?.textContent,
+          focused: document.activeElement?.tagName,
+        };
+      })
+      .catch(() => ({}));
+    throw new Error(`The portal did not reach ${url}; it shows ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
 }
 
 /**
