@@ -5,12 +5,11 @@ import { test } from 'node:test';
 import { newProfile, PORTAL, stackForTests } from './harness.mjs';
 import {
   createPassword,
-  DEMO_PASSWORD,
   DEMO_USER,
   login,
   openApp,
   portal,
-  signInOnPortal,
+  signInAsDemoUser,
   waitForPortalUrl,
 } from './steps.mjs';
 
@@ -25,8 +24,7 @@ test('first start to the portal and back; a later start asks for the password an
   await page.getByTestId('tile-perakende').click();
   await waitForPortalUrl(page, PORTAL.perakende);
   await portal(page).locator('#LOGIN_PAGE').waitFor();
-  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
-  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await signInAsDemoUser(page, PORTAL.perakende);
 
   await page.getByTestId('appbar-menu').click();
   await page.getByTestId('menu-item-2').click();

@@ -4,10 +4,10 @@ import { test } from 'node:test';
 
 import { newProfile, PORTAL, snap, stackForTests } from './harness.mjs';
 import {
-  DEMO_PASSWORD,
   DEMO_USER,
   openApp,
   portal,
+  signInAsDemoUser,
   signInOnPortal,
   waitForPortalUrl,
 } from './steps.mjs';
@@ -55,8 +55,7 @@ test('the menu switches Perakende to Ev Tekstili, and the current department reo
   await portal(page).locator('#LOGIN_PAGE').waitFor();
 
   // Sign in, then choose Ev Tekstili again: the portal comes back at its start page.
-  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
-  await waitForPortalUrl(page, `${PORTAL.evTekstili}launchpad`);
+  await signInAsDemoUser(page, PORTAL.evTekstili);
   await page.getByTestId('appbar-menu').click();
   await page.getByTestId('menu-item-2').click();
   await portal(page).locator('#LOGIN_PAGE').waitFor();
@@ -69,8 +68,7 @@ test('back goes back inside the portal first; home reloads the start page', asyn
   const page = await openApp(context);
   await page.getByTestId('tile-perakende').click();
   await portal(page).locator('#LOGIN_PAGE').waitFor();
-  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
-  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await signInAsDemoUser(page, PORTAL.perakende);
   await portal(page).locator('a[href="/second"]').click();
   await waitForPortalUrl(page, `${PORTAL.perakende}second`);
   await page.getByTestId('appbar-back').click();
@@ -101,8 +99,7 @@ test('credentials typed on a login page are filled in next time, per department'
   assert.equal(await portal(page).locator('#PASSWORD_FIELD-inner').inputValue(), password);
 
   // The right pair signs in; after leaving and coming back both fields are filled.
-  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
-  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await signInAsDemoUser(page, PORTAL.perakende);
   await page.getByTestId('appbar-menu').click();
   await page.getByTestId('menu-item-1').click();
   await portal(page).locator('#LOGIN_PAGE').waitFor();

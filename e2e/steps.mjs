@@ -37,16 +37,20 @@ export function portal(page) {
 }
 
 /** Waits until the portal frame shows a page whose URL starts with `url`. */
-export async function waitForPortalUrl(page, url) {
+export async function waitForPortalUrl(page, url, timeout = 30_000) {
   try {
-    await page.waitForFunction((prefix) => {
-      const frame = document.querySelector('[data-testid="portal-webview"]');
-      try {
-        return frame?.contentWindow?.location.href.startsWith(prefix) ?? false;
-      } catch {
-        return false;
-      }
-    }, url);
+    await page.waitForFunction(
+      (prefix) => {
+        const frame = document.querySelector('[data-testid="portal-webview"]');
+        try {
+          return frame?.contentWindow?.location.href.startsWith(prefix) ?? false;
+        } catch {
+          return false;
+        }
+      },
+      url,
+      { timeout },
+    );
   } catch (error) {
     const seen = await page
       .evaluate(() => {
@@ -104,4 +108,22 @@ export async function watchAppearances(page, ids) {
 
 export async function appeared(page) {
   return page.evaluate(() => window.__appeared);
+}
+
+/**
+ * Signs in as the demo user and waits for the launchpad. Should the browser lose the typing or
+ * the submit (see `typeInto`), what the portal showed is logged and the sign-in tried once more.
+ */
+export async function signInAsDemoUser(page, portalUrl) {
+  const launchpad = `${portalUrl}launchpad`;
+  for (let attempt = 1; ; attempt++) {
+    await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
+    try {
+      await waitForPortalUrl(page, launchpad, 10_000);
+      return;
+    } catch (error) {
+      if (attempt === 2) throw error;
+      console.warn(`Sign-in attempt ${attempt}: ${error.message}`);
+    }
+  }
 }
