@@ -10,7 +10,7 @@ const files = readdirSync('e2e')
   .map((f) => `e2e/${f}`);
 const result = spawnSync(
   process.execPath,
-  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--test', '--test-concurrency=1', ...files],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);
