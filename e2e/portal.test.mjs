@@ -120,3 +120,25 @@ test('credentials typed on a login page are filled in next time, per department'
   assert.equal(await portal(page).locator('#PASSWORD_FIELD-inner').inputValue(), '');
   await context.close();
 });
+
+test('the focus stays in the portal field the user is typing into after the portal opens', async () => {
+  const context = await newProfile(stack.browser);
+  const page = await openApp(context);
+  await page.getByTestId('tile-perakende').click();
+  const field = portal(page).locator('#USERNAME_FIELD-inner');
+  await field.waitFor();
+  await field.focus();
+  // The app bar's menu must not take the focus back a moment later.
+  await page.waitForTimeout(1000);
+  const focus = await page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="portal-webview"]');
+    return {
+      top: document.activeElement === frame,
+      inner: frame?.contentDocument?.activeElement?.id,
+    };
+  });
+  assert.deepEqual(focus, { top: true, inner: 'USERNAME_FIELD-inner' });
+  await page.keyboard.type('demo');
+  assert.equal(await field.inputValue(), 'demo');
+  await context.close();
+});

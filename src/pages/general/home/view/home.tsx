@@ -31,26 +31,28 @@ interface HomeViewProps {
 }
 
 /**
- * The department menu: every department, the current one included, by menu code. Each opening
- * gets a menu of its own, so that the fade-out of an earlier one can never close it.
+ * The department menu: every department, the current one included, by menu code. The menu is
+ * mounted only while it is open, each opening a menu of its own: a menu mounted closed runs its
+ * closing step at once, which on the web ends by moving the focus to its button and so takes the
+ * focus away from whatever the user is typing into in the portal.
  */
 function DepartmentMenu({ viewModel }: HomeViewProps) {
-  const [menu, setMenu] = useState({ opening: 0, open: false });
-  const close = () => setMenu((m) => ({ ...m, open: false }));
+  const [opening, setOpening] = useState(0);
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  const anchor = (
+    <Appbar.Action
+      icon={menuIcon}
+      onPress={() => {
+        setOpening((n) => n + 1);
+        setOpen(true);
+      }}
+      testID="appbar-menu"
+    />
+  );
+  if (!open) return anchor;
   return (
-    <Menu
-      key={menu.opening}
-      visible={menu.open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      anchor={
-        <Appbar.Action
-          icon={menuIcon}
-          onPress={() => setMenu((m) => ({ opening: m.opening + 1, open: true }))}
-          testID="appbar-menu"
-        />
-      }
-    >
+    <Menu key={opening} visible onDismiss={close} anchorPosition="bottom" anchor={anchor}>
       {departments.map((row) => (
         <Menu.Item
           key={row.code}
