@@ -1,6 +1,13 @@
 import { Controller } from './controller';
 import { Registry } from './registry';
 
+// Handing an instance out schedules its first-frame hook; keep that timer inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 class PortalModel extends Controller {}
 
 test('a popped route keeps its registration until the route is disposed', () => {
