@@ -46,3 +46,9 @@ export async function advance(ms: number): Promise<void> {
     await Promise.resolve();
   });
 }
+
+/** Lets pending frames, animations and promise continuations run (under fake timers). */
+export async function settle(): Promise<void> {
+  await advance(500);
+  await advance(500);
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
 import { registry } from '../../../../framework/registry';
@@ -8,7 +8,7 @@ import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
 import { NavigationConstants } from '../../../../product/constants/navigation-constants';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
-import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
+import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { fakePortalWebViews } from '../../home/view/fake-portal-web-view';
 import { Home } from '../../home/view/home';
 import { HomeViewModel } from '../../home/viewmodel/home-view-model';
@@ -54,8 +54,6 @@ beforeEach(() => {
     secureStore: secure,
     preferences: new FakePlainPreferences(),
   });
-  const focus = TextInput.State as { currentlyFocusedField: () => unknown };
-  jest.spyOn(focus, 'currentlyFocusedField').mockReturnValue(null);
   const dispose = (routeId: string) => {
     const had = registry.isRegistered(HomeViewModel);
     registry.disposeRoute(routeId);
@@ -84,11 +82,6 @@ afterEach(() => {
   LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  await advance(500);
-  await advance(500);
-}
 
 async function start(): Promise<DepartmentSelectionViewModel> {
   await renderApp(routes, '/departmentSelection');

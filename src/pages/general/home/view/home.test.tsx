@@ -9,7 +9,7 @@ import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
 import { CrashCapture } from '../../../../product/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
-import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
+import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { Department, departmentModel } from '../model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import {
@@ -47,9 +47,6 @@ beforeEach(() => {
     preferences: new FakePlainPreferences(),
   });
   recordFatal = jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
-  // The focus probe falls back to this deprecated query, which complains on the console.
-  const focus = TextInput.State as { currentlyFocusedField: () => unknown };
-  jest.spyOn(focus, 'currentlyFocusedField').mockReturnValue(null);
 });
 
 afterEach(() => {
@@ -57,12 +54,6 @@ afterEach(() => {
   LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
-
-/** Lets pending frames, animations and promise continuations run. */
-async function settle(): Promise<void> {
-  await advance(500);
-  await advance(500);
-}
 
 interface Opened {
   result: () => unknown;
