@@ -8,9 +8,7 @@ const files = readdirSync('e2e')
   .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((a) => f.includes(a)))
   .sort()
   .map((f) => `e2e/${f}`);
-const result = spawnSync(
-  process.execPath,
-  ['--test', '--test-concurrency=1', ...files],
-  { stdio: 'inherit' },
-);
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

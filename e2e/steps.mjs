@@ -70,16 +70,10 @@ export async function waitForPortalUrl(page, url, timeout = 30_000) {
   }
 }
 
-/**
- * Types into a portal field and checks that the text arrived: right after a page load Chromium
- * now and then moves the focus away between Playwright's focus and its typing.
- */
+/** Types into a portal field and checks that the text arrived there. */
 async function typeInto(field, text) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await field.fill(text);
-    if ((await field.inputValue()) === text) return;
-  }
-  throw new Error('the portal field did not take the typed text');
+  await field.fill(text);
+  if ((await field.inputValue()) !== text) throw new Error('the portal field lost the typed text');
 }
 
 export async function signInOnPortal(page, user, password) {
@@ -110,20 +104,8 @@ export async function appeared(page) {
   return page.evaluate(() => window.__appeared);
 }
 
-/**
- * Signs in as the demo user and waits for the launchpad. Should the browser lose the typing or
- * the submit (see `typeInto`), what the portal showed is logged and the sign-in tried once more.
- */
+/** Signs in as the demo user and waits for the launchpad. */
 export async function signInAsDemoUser(page, portalUrl) {
-  const launchpad = `${portalUrl}launchpad`;
-  for (let attempt = 1; ; attempt++) {
-    await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
-    try {
-      await waitForPortalUrl(page, launchpad, 10_000);
-      return;
-    } catch (error) {
-      if (attempt === 2) throw error;
-      console.warn(`Sign-in attempt ${attempt}: ${error.message}`);
-    }
-  }
+  await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
+  await waitForPortalUrl(page, `${portalUrl}launchpad`);
 }
