@@ -60,8 +60,9 @@ jest.mock('expo-screen-orientation', () => ({
   Orientation: { PORTRAIT_UP: 1, PORTRAIT_DOWN: 2 },
   WebOrientationLock: { PORTRAIT: 'portrait' },
 }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // --- end framework mocks ---
 

@@ -24,9 +24,7 @@ const types = {
 export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8090 } = {}) {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) {
-    return Promise.reject(
-      new Error(`No built web app in ${base}. Run "npm run build:web" first.`),
-    );
+    return Promise.reject(new Error(`No built web app in ${base}. Run "npm run build:web" first.`));
   }
   const server = createServer((req, res) => {
     let path;

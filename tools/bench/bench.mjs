@@ -50,7 +50,10 @@ async function timeToMarks(context, url, ids) {
   await page.addInitScript(markScript(ids));
   await page.goto(url);
   // Earlier handles may be gone again by the time the last one shows: the marks keep their times.
-  await page.getByTestId(ids[ids.length - 1]).first().waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId(ids[ids.length - 1])
+    .first()
+    .waitFor({ timeout: 30_000 });
   const marks = await page.evaluate(() => window.__marks);
   for (const id of ids) if (!(id in marks)) throw new Error(`${id} never appeared`);
   await page.close();

@@ -1,8 +1,4 @@
-import {
-  lockPlatformAsync,
-  Orientation,
-  WebOrientationLock,
-} from 'expo-screen-orientation';
+import { lockPlatformAsync, Orientation, WebOrientationLock } from 'expo-screen-orientation';
 
 import type { LockPortrait } from './types';
 

@@ -82,4 +82,3 @@ export class ThemeConstants {
     return (ThemeConstants._instance ??= new ThemeConstants());
   }
 }
-
