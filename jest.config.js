@@ -1,5 +1,6 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // jest-expo maps the `@/…` alias from tsconfig.json's `paths` (as Metro does for the bundles).
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

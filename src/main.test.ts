@@ -1,6 +1,6 @@
 import { FakeCrashReporter } from './platform/crash-reporter/fake';
 import { installErrorTrap } from './platform/error-trap';
-import { CrashCapture } from './product/utility/crash-capture';
+import { CrashCapture } from './core/utility/crash-capture';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./my-app', () => ({ MyApp: () => null }));

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './my-app';
 import { installErrorTrap } from './platform/error-trap';
 import { lockPortrait } from './platform/orientation';
-import { CrashCapture } from './product/utility/crash-capture';
+import { CrashCapture } from './core/utility/crash-capture';
 
 /** Records an error that nothing else handled as fatal; shows nothing and keeps the app running. */
 function errorHandler(error: unknown): void {

@@ -1,7 +1,7 @@
 import { FrameworkRoot } from './framework/framework-root';
 import { AppConstants } from './product/constants/app-constants';
-import { NavigationConstants, pageName } from './product/constants/navigation-constants';
-import { getPages } from './product/constants/navigation-pages';
+import { NavigationConstants, pageName } from './core/constants/navigation-constants';
+import { getPages } from './navigation-pages';
 
 const routes = getPages();
 

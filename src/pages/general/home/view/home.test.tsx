@@ -7,7 +7,7 @@ import { FakePortalWebViewController } from '../../../../platform/portal-webview
 import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { Department, departmentModel } from '../model/department';
@@ -20,11 +20,14 @@ import {
   READ_PASSWORD_SCRIPT,
   READ_USERNAME_SCRIPT,
 } from '../viewmodel/portal-credentials';
-import { fakePortalWebViewOptions, fakePortalWebViews } from './fake-portal-web-view';
+import {
+  fakePortalWebViewOptions,
+  fakePortalWebViews,
+} from '../../../../test-utils/fake-portal-web-view';
 import { Home } from './home';
 
 jest.mock('../../../../platform/portal-webview', () =>
-  jest.requireActual('./fake-portal-web-view'),
+  jest.requireActual('../../../../test-utils/fake-portal-web-view'),
 );
 
 const urls = AppConstants.networkConstants;
