@@ -17,6 +17,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Node's CommonJS scripts (the deployment tools).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
