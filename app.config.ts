@@ -1,12 +1,19 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { cleartextPortalHosts, loadDeployment } from './tools/env/deployment.cjs';
+import {
+  cleartextPortalHosts,
+  ensureGeneratedFiles,
+  loadDeployment,
+} from './tools/env/deployment.cjs';
 
 // The deployment is chosen at build time (VARNOK_DEPLOYMENT, default demo); the app itself reads
-// no configuration at run time. `npm run env -- <name>` writes the generated files used below.
+// no configuration at run time. The generated files (the app's settings modules and the native
+// Firebase configs named below) are made for that deployment here, unless they already are its.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const deploymentName = process.env.VARNOK_DEPLOYMENT || 'demo';
-  const deployment = loadDeployment(projectRoot ?? __dirname, deploymentName);
+  const root = projectRoot ?? __dirname;
+  ensureGeneratedFiles(root, deploymentName);
+  const deployment = loadDeployment(root, deploymentName);
   return {
     ...config,
     name: 'SAP Fiori',

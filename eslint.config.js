@@ -17,6 +17,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Node's CommonJS scripts (the deployment tools).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     // Resolves the `@/…` alias (tsconfig.json `paths`), so that the import rules see through it.
     settings: { 'import/resolver': { typescript: true, node: true } },

@@ -2,6 +2,7 @@
 module.exports = {
   // jest-expo maps the `@/…` alias from tsconfig.json's `paths` (as Metro does for the bundles).
   preset: 'jest-expo',
+  globalSetup: '<rootDir>/tools/env/jest-global-setup.cjs',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

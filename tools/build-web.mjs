@@ -12,7 +12,7 @@ function run(command, args, env = {}) {
 }
 
 console.log(`» Generating the settings of the "${deployment}" deployment`);
-run(process.execPath, ['tools/env/generate-env.mjs', deployment]);
+run(process.execPath, ['tools/env/generate-env.mjs', deployment, '--if-changed']);
 console.log('» Exporting the web app to dist/');
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_OFFLINE: '1',

@@ -1,18 +1,17 @@
 // Runs the app locally: builds the web app for the demo deployment, then starts on loopback the
-// app, the Firestore stand-in and the three demo portals, and opens Chromium when it is there.
+// app, the Firestore stand-in and the three demo portals, and opens Chromium when it can.
 // One Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { findChromium } from './chromium.mjs';
-import { startDemoPortals } from './demo-portals.mjs';
-import { startFirestoreStandin } from './firestore-standin.mjs';
-import { startWebServer } from './serve-web.mjs';
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
+import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-portals.mjs';
+import { stackSettings, startStack } from './stack.mjs';
 
-const HOST = '127.0.0.1';
-const APP_URL = `http://${HOST}:8090/`;
+/** How long Chromium must stay up to count as opened; a start that fails ends sooner. */
+const CHROMIUM_SETTLE_MS = 4000;
 
 function parseArgs(argv) {
   const options = { versionList: 'demo/version-list.json', build: true, open: true };
@@ -33,43 +32,81 @@ function parseArgs(argv) {
   return options;
 }
 
-const chromiumFlags = [
-  '--disable-web-security',
-  '--disable-site-isolation-trials',
-  '--no-first-run',
-];
-
-const running = [];
+let stack = null;
 let browser = null;
 let profileDir = null;
 let stopping = false;
 
-async function stopAll(code) {
+async function stopAll(code, { announce = false } = {}) {
   if (stopping) return;
   stopping = true;
-  if (browser && browser.exitCode === null) browser.kill('SIGTERM');
-  await Promise.allSettled(running.map((r) => r.close()));
+  if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill('SIGTERM');
+  await stack?.close();
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  if (announce) console.log('\nstopped');
   process.exit(code);
 }
 
-async function start(label, port, starter) {
-  process.stdout.write(`» Starting ${label} on ${HOST}:${port} … `);
-  try {
-    const handle = await starter();
-    running.push(handle);
-    console.log('ready');
-  } catch (error) {
-    console.log('failed');
-    if (error && error.code === 'EADDRINUSE') {
-      console.error(
-        `Port ${port} (${label}) is already in use. Stop what runs there and try again.`,
-      );
-    } else {
-      console.error(error instanceof Error ? error.message : String(error));
-    }
-    await stopAll(1);
-  }
+/** The command that opens the app in Chromium with the flags the portal scripting needs. */
+function chromiumCommand(chromium, appUrl) {
+  return `${chromium ?? 'chromium'} ${CHROMIUM_FLAGS.join(' ')} --user-data-dir=$(mktemp -d) ${appUrl}`;
+}
+
+function printOpenByHand(chromium, appUrl, reason) {
+  if (reason) console.log(`\n${reason}`);
+  console.log('Open the app in Chromium with the flags the portal scripting needs, for example:');
+  console.log(`  ${chromiumCommand(chromium, appUrl)}`);
+}
+
+/** Why Chromium cannot open a window here, or null when it may. */
+function missingDisplay() {
+  if (process.platform !== 'linux') return null;
+  if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) return null;
+  return 'Chromium was not opened: there is no display (neither DISPLAY nor WAYLAND_DISPLAY is set).';
+}
+
+/**
+ * Starts Chromium on the app with a fresh profile. Resolves once it has stayed up for a moment,
+ * or tells why it could not be opened and how to open it by hand.
+ */
+function openChromium(chromium, appUrl) {
+  profileDir = mkdtempSync(join(tmpdir(), 'varnok-demo-profile-'));
+  const args = [
+    ...CHROMIUM_FLAGS,
+    `--user-data-dir=${profileDir}`,
+    '--window-size=430,900',
+    appUrl,
+  ];
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  console.log('» Opening Chromium with a fresh profile');
+  const child = spawn(chromium, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  browser = child;
+  // Chromium talks a lot on stderr; only the last lines matter, and only when it fails to start.
+  let lastLines = [];
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (text) => {
+    lastLines = [...lastLines, ...text.split('\n').filter((l) => l.trim())].slice(-3);
+  });
+  return new Promise((done) => {
+    let settled = false;
+    const fail = (why) => {
+      if (settled || stopping) return;
+      settled = true;
+      clearTimeout(timer);
+      const detail = lastLines.length ? `\n  ${lastLines.join('\n  ')}` : '';
+      printOpenByHand(chromium, appUrl, `Chromium could not be opened (${why}).${detail}`);
+      done();
+    };
+    const timer = setTimeout(() => {
+      settled = true;
+      child.stderr.resume();
+      done();
+    }, CHROMIUM_SETTLE_MS);
+    child.on('error', (error) => fail(error.code ?? error.message));
+    child.on('exit', (code, signal) =>
+      fail(signal ? `it ended on ${signal}` : `it exited with code ${code}`),
+    );
+  });
 }
 
 async function main() {
@@ -96,41 +133,44 @@ async function main() {
     );
     process.exit(1);
   }
-  process.on('SIGINT', () => void stopAll(0));
-  process.on('SIGTERM', () => void stopAll(0));
+  process.on('SIGINT', () => void stopAll(0, { announce: true }));
+  process.on('SIGTERM', () => void stopAll(0, { announce: true }));
 
-  await start('the app', 8090, () => startWebServer({ root: 'dist', host: HOST, port: 8090 }));
-  await start('the Firestore stand-in', 8085, () =>
-    startFirestoreStandin({ host: HOST, port: 8085, versionListFile: versionList }),
-  );
-  await start('the demo portals (Ev Tekstili, Perakende, Otel & Turizm)', 8080, () =>
-    startDemoPortals({ host: HOST, ports: [8080, 8081, 8082] }),
-  );
+  const settings = stackSettings();
+  try {
+    stack = await startStack({
+      settings,
+      versionListFile: versionList,
+      onProgress({ label, host, port, phase }) {
+        if (phase === 'starting') process.stdout.write(`» Starting ${label} on ${host}:${port} … `);
+        else console.log(phase);
+      },
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    await stopAll(1);
+    return;
+  }
 
-  console.log(`\nThe app runs at ${APP_URL}`);
+  const appUrl = stack.appUrl;
+  const [evTekstili, perakende, otelTurizm] = settings.portals.ports;
+  console.log(`\nThe app runs at ${appUrl}`);
   console.log(
-    'Portals: Ev Tekstili :8080, Perakende :8081, Otel & Turizm :8082 (user demo, password demo123)',
+    `Portals: Ev Tekstili :${evTekstili}, Perakende :${perakende}, Otel & Turizm :${otelTurizm} (user ${DEMO_USERNAME}, password ${DEMO_PASSWORD})`,
   );
-  const chromium = options.open ? findChromium() : null;
-  if (chromium) {
-    profileDir = mkdtempSync(join(tmpdir(), 'varnok-demo-profile-'));
-    const args = [
-      ...chromiumFlags,
-      `--user-data-dir=${profileDir}`,
-      '--window-size=430,900',
-      APP_URL,
-    ];
-    if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-    console.log('» Opening Chromium with a fresh profile');
-    browser = spawn(chromium, args, { stdio: 'ignore' });
-    browser.on('error', () =>
-      console.log('Chromium could not be started; open the app by hand (see below).'),
+  const chromium = findChromium();
+  if (!options.open) {
+    printOpenByHand(chromium, appUrl);
+  } else if (!chromium) {
+    printOpenByHand(
+      null,
+      appUrl,
+      'Chromium was not opened: it was not found on PATH (install it, or set CHROMIUM_PATH).',
     );
+  } else if (missingDisplay()) {
+    printOpenByHand(chromium, appUrl, missingDisplay());
   } else {
-    console.log(
-      '\nOpen the app in Chromium with the flags the portal scripting needs, for example:',
-    );
-    console.log(`  chromium ${chromiumFlags.join(' ')} --user-data-dir=$(mktemp -d) ${APP_URL}`);
+    await openChromium(chromium, appUrl);
   }
   console.log('\nPress Ctrl-C to stop everything.');
 }

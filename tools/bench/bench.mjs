@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startStack } from '../../e2e/harness.mjs';
+import { launchHeadlessChromium } from '../chromium.mjs';
 import { startWebServer } from '../serve-web.mjs';
+import { startStack } from '../stack.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 10;
 const median = (xs) => {
@@ -75,10 +76,11 @@ async function main() {
   if (built.status !== 0) process.exit(1);
 
   const stack = await startStack();
+  stack.browser = await launchHeadlessChromium();
   const blank = await startWebServer({ root: blankDir, port: 8091 });
   const results = {};
   try {
-    const appUrl = 'http://127.0.0.1:8090/';
+    const appUrl = stack.appUrl;
     const blankUrl = 'http://127.0.0.1:8091/';
     const splash = [];
     const tiles = [];
@@ -195,6 +197,7 @@ async function main() {
     await context.close();
   } finally {
     await blank.close();
+    await stack.browser.close();
     await stack.close();
     rmSync(blankDir, { recursive: true, force: true });
   }

@@ -46,6 +46,7 @@ export declare const GENERATED_FILES: Readonly<{
   googleServicesJson: string;
   googleServiceInfoPlist: string;
 }>;
+export declare const GENERATED_STAMP: string;
 
 export declare function validateDeployment(input: unknown, name?: string): Deployment;
 export declare function deploymentPath(projectRoot: string, name: string): string;
@@ -70,3 +71,4 @@ export declare function writeGeneratedFiles(
   outRoot: string,
   random?: RandomUint32,
 ): string[];
+export declare function ensureGeneratedFiles(projectRoot: string, name: string): string[];

@@ -10,6 +10,7 @@ import {
   cleartextPortalHosts,
   decodeEnvValue,
   encodeEnvValue,
+  ensureGeneratedFiles,
   loadDeployment,
   validateDeployment,
   writeGeneratedFiles,
@@ -315,6 +316,65 @@ describe('generated files', () => {
   });
 });
 
+describe('ensureGeneratedFiles', () => {
+  const read = (root: string) =>
+    Object.values(GENERATED_FILES).map((rel) => fs.readFileSync(path.join(root, rel), 'utf8'));
+  function rootWith(deployments: Record<string, Deployment>): string {
+    const root = tempRoot();
+    fs.mkdirSync(path.join(root, 'deployment'));
+    for (const [name, d] of Object.entries(deployments)) writeDeploymentFile(root, name, d);
+    return root;
+  }
+  const other = (): Deployment => {
+    const d = demo();
+    d.portalUrls.retailUrl = 'http://127.0.0.1:9081/';
+    return d;
+  };
+
+  it('writes the files once and then leaves them, random lists and all, as they are', () => {
+    const root = rootWith({ demo: demo() });
+    expect(ensureGeneratedFiles(root, 'demo')).toHaveLength(Object.keys(GENERATED_FILES).length);
+    const first = read(root);
+    expect(ensureGeneratedFiles(root, 'demo')).toEqual([]);
+    expect(read(root)).toEqual(first);
+  });
+
+  it.each([
+    ['the deployment file changed', (root: string) => writeDeploymentFile(root, 'demo', other())],
+    [
+      'a generated file is missing',
+      (root: string) => fs.rmSync(path.join(root, GENERATED_FILES.env)),
+    ],
+    [
+      'the files were written for another deployment',
+      (root: string) => {
+        writeGeneratedFiles(other(), 'other', root);
+      },
+    ],
+  ])('writes them again when %s', (_, change) => {
+    const root = rootWith({ demo: demo(), other: other() });
+    ensureGeneratedFiles(root, 'demo');
+    change(root);
+    expect(ensureGeneratedFiles(root, 'demo')).toHaveLength(Object.keys(GENERATED_FILES).length);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const options = require(path.join(root, GENERATED_FILES.firebaseOptions));
+    expect(options.deploymentName).toBe('demo');
+    expect(options.portalUrls.retailUrl).toBe(loadDeployment(root, 'demo').portalUrls.retailUrl);
+  });
+
+  it('writes nothing for an invalid deployment', () => {
+    const d = demo();
+    d.appVersion = 'one';
+    const root = rootWith({ demo: d });
+    expect(() => ensureGeneratedFiles(root, 'demo')).toThrow(DeploymentError);
+    expect(fs.existsSync(path.join(root, GENERATED_FILES.env))).toBe(false);
+  });
+});
+
+function writeDeploymentFile(root: string, name: string, d: Deployment) {
+  fs.writeFileSync(path.join(root, 'deployment', `${name}.json`), JSON.stringify(d));
+}
+
 describe('npm run env', () => {
   const script = path.join(projectRoot, 'tools', 'env', 'generate-env.mjs');
   const run = (...args: string[]) =>
@@ -353,5 +413,20 @@ describe('npm run env', () => {
     expect(run('demo', '--root', root).status).toBe(0);
     expect(fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8')).not.toBe(first);
     expect(loadDeployment(root, 'demo').appVersion).toBe('1.2.0');
+  });
+
+  it('keeps the files of an unchanged deployment with --if-changed', () => {
+    const root = tempRoot();
+    fs.mkdirSync(path.join(root, 'deployment'));
+    fs.copyFileSync(
+      path.join(projectRoot, 'deployment', 'demo.json'),
+      path.join(root, 'deployment', 'demo.json'),
+    );
+    expect(run('--if-changed', '--root', root).status).toBe(0);
+    const first = fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8');
+    const again = run('demo', '--if-changed', '--root', root);
+    expect(again.status).toBe(0);
+    expect(again.stdout).toContain('up to date');
+    expect(fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8')).toBe(first);
   });
 });
