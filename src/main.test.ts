@@ -77,3 +77,19 @@ test('main starts the app and asks for portrait without waiting', () => {
   );
   expect(expo.registerRootComponent).toHaveBeenCalledTimes(1);
 });
+
+test('a refused portrait lock is recorded as a non-fatal report', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const orientation = require('expo-screen-orientation') as { lockPlatformAsync: jest.Mock };
+  orientation.lockPlatformAsync.mockRejectedValue(new Error('not supported on this device'));
+  try {
+    forTests._init();
+    await flush();
+    await flush();
+    expect(reporter.reports).toHaveLength(1);
+    expect(reporter.reports[0]).toMatchObject({ fatal: false });
+    expect(reporter.reports[0].message).toContain('not supported on this device');
+  } finally {
+    orientation.lockPlatformAsync.mockImplementation(() => Promise.resolve());
+  }
+});
