@@ -8,7 +8,20 @@ import { DepartmentSelectionViewModel } from './pages/general/department_selecti
 import { Home } from './pages/general/home/view/home';
 import { Splash } from './pages/launch/splash/view/splash';
 import { SplashViewModel } from './pages/launch/splash/viewmodel/splash-view-model';
-import { NavigationConstants, pageName } from './core/constants/navigation-constants';
+import {
+  NavigationConstants,
+  pageName,
+  type RouteSignature,
+} from './core/constants/navigation-constants';
+import { WebViewCredentialsModel } from './product/model/web-view-credentials-model';
+
+declare module './core/constants/navigation-constants' {
+  /** The routes that are opened with an argument or close with a result. */
+  interface RouteSignatures {
+    /** The portal: opened with its department's model; closed with a department code, or none. */
+    [NavigationConstants.home]: RouteSignature<WebViewCredentialsModel, number>;
+  }
+}
 
 /** The screen factory: a new screen with a new view model on every call. */
 export function pageWidget(member: NavigationConstants): ScreenLike {
@@ -30,9 +43,28 @@ const members = Object.values(NavigationConstants).filter(
   (v): v is NavigationConstants => typeof v === 'number',
 );
 
+/** What a route takes as its argument, for the routes that take one (see `RouteSignatures`). */
+function argumentCheck(member: NavigationConstants): RouteEntry['takesArgument'] {
+  switch (member) {
+    case NavigationConstants.home:
+      return (argument) => argument instanceof WebViewCredentialsModel;
+    default:
+      return undefined;
+  }
+}
+
+/** The route-table entry of `member`. */
+export function routeEntry(member: NavigationConstants): RouteEntry {
+  return {
+    name: pageName(member),
+    page: () => pageWidget(member),
+    takesArgument: argumentCheck(member),
+  };
+}
+
 /** The route table: one entry per member, in order. */
 export function getPages(): RouteEntry[] {
-  return members.map((member) => ({ name: pageName(member), page: () => pageWidget(member) }));
+  return members.map(routeEntry);
 }
 
 /** Route-table helpers on `NavigationConstants` members. */

@@ -2,15 +2,29 @@ import type { ReactElement } from 'react';
 
 import { appNavigator, type BackOptions } from '@/framework/navigator';
 import type { DialogOptions, SnackbarPosition } from '@/framework/overlays';
-import { NavigationConstants, pageName } from '../constants/navigation-constants';
+import {
+  NavigationConstants,
+  pageName,
+  type RouteArguments,
+  type RouteResult,
+} from '../constants/navigation-constants';
 import type { AbstractConstructor } from './mixin';
 
 /** Route operations, modal dialogs and snack bars on the app's root navigator. */
 export function NavigationMixin<TBase extends AbstractConstructor>(Base: TBase) {
   abstract class WithNavigation extends Base {
-    /** Opens `page` above the current route and waits until it is closed (its result, or none). */
-    toNamed(page: NavigationConstants, argument?: unknown): Promise<unknown> {
-      return appNavigator.toNamed(pageName(page), argument);
+    /**
+     * Opens `page` above the current route and waits until it is closed: its result, or none
+     * (closed by a back action, or not opened because it was the current route already).
+     */
+    toNamed<P extends NavigationConstants>(
+      page: P,
+      ...argument: RouteArguments<P>
+    ): Promise<RouteResult<P> | undefined> {
+      // The navigator hands back what the route's `back` gave, which its signature types.
+      return appNavigator.toNamed(pageName(page), argument[0]) as Promise<
+        RouteResult<P> | undefined
+      >;
     }
 
     /** Replaces the current route by `page`, unless `page` is the current route already. */

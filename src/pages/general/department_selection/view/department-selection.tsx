@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
@@ -8,7 +8,7 @@ import {
   assetLogicalSize,
   type PictureModule,
 } from '../../../authentication/widget/asset-logical-size';
-import { Department, departmentRow } from '../../home/model/department';
+import { departments, type DepartmentRow } from '../../../../product/model/department';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
 
 const backgroundImage =
@@ -23,20 +23,15 @@ const logoScale = 5.2;
 const gap = 24;
 
 interface TileProps {
-  department: Department;
-  testID: string;
+  row: DepartmentRow;
   onPress: () => void;
 }
 
 /** A department's tile: its picture stretched over the tile, no text of its own. */
-function DepartmentTile({ department, testID, onPress }: TileProps) {
+function DepartmentTile({ row, onPress }: TileProps) {
   return (
-    <Pressable style={styles.share} onPress={onPress} testID={testID}>
-      <Image
-        source={departmentRow(department).tileImage}
-        style={styles.tileImage}
-        resizeMode="stretch"
-      />
+    <Pressable style={styles.share} onPress={onPress} testID={`tile-${row.handle}`}>
+      <Image source={row.tileImage} style={styles.tileImage} resizeMode="stretch" />
     </Pressable>
   );
 }
@@ -76,7 +71,7 @@ function MakerBand() {
   );
 }
 
-/** The department selection: three tiles and, while no app password exists, its creation. */
+/** The department selection: one tile per department and, without an app password, its creation. */
 export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel> {
   constructor(viewModel: DepartmentSelectionViewModel) {
     super(DepartmentSelectionViewModel, viewModel);
@@ -103,23 +98,12 @@ export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel
         <LogoBand />
         <View style={styles.logoGap} />
         <View style={styles.tiles}>
-          <DepartmentTile
-            department={Department.retail}
-            testID="tile-perakende"
-            onPress={() => void vm.goToPerakende()}
-          />
-          <View style={styles.gap} />
-          <DepartmentTile
-            department={Department.homeTextile}
-            testID="tile-ev-tekstili"
-            onPress={() => void vm.goToHomeTextile()}
-          />
-          <View style={styles.gap} />
-          <DepartmentTile
-            department={Department.hotelTourism}
-            testID="tile-otel-turizm"
-            onPress={() => void vm.goToHotelTourism()}
-          />
+          {departments.map((row, index) => (
+            <Fragment key={row.code}>
+              {index > 0 ? <View style={styles.gap} /> : null}
+              <DepartmentTile row={row} onPress={() => void vm.goToDepartment(row.department)} />
+            </Fragment>
+          ))}
           {vm.hasAppPassword ? null : (
             <>
               <View style={styles.gap} />

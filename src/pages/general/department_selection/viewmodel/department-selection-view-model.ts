@@ -3,15 +3,19 @@ import { NavigationConstants } from '../../../../core/constants/navigation-const
 import { PageState } from '../../../../core/enum/page-state';
 import { isRegistered } from '../../../../product/service/app-services';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
-import { Department, departmentModel, departmentOfCode } from '../../home/model/department';
-import type { WebViewCredentialsModel } from '../../home/model/web-view-credentials-model';
+import {
+  Department,
+  departmentModel,
+  departmentOfCode,
+} from '../../../../product/model/department';
+import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../../home/viewmodel/home-view-model';
 
 /** How often a department switch looks whether the closed portal's view model has gone. */
 export const departmentSwitchPollMs = 100;
 
 /** The department selection: opens a department's portal and reopens it on a switch. */
-export class DepartmentSelectionViewModel extends BaseViewModel {
+export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConstants.departmentSelection> {
   /** The opened settings store; unset until the first frame has opened it. */
   preferences: LocalSettingsStore | undefined = undefined;
 
@@ -45,15 +49,26 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
   }
 
   goToPerakende(): Promise<void> {
-    return this._openDepartment(Department.retail);
+    return this.goToDepartment(Department.retail);
   }
 
   goToHomeTextile(): Promise<void> {
-    return this._openDepartment(Department.homeTextile);
+    return this.goToDepartment(Department.homeTextile);
   }
 
   goToHotelTourism(): Promise<void> {
-    return this._openDepartment(Department.hotelTourism);
+    return this.goToDepartment(Department.hotelTourism);
+  }
+
+  /**
+   * A tile tap: opens the portal of `department`. While a switch is pending, or while a portal's
+   * view model is still registered (its portal is shown or still closing), the tap is ignored:
+   * opening the portal route then would either find it current or bind the new screen to the old
+   * portal's view model.
+   */
+  async goToDepartment(department: Department): Promise<void> {
+    if (this.isSwitchPending || isRegistered(HomeViewModel)) return;
+    await this._openPortal(departmentModel(department));
   }
 
   onCreatePasswordTapped(): void {
@@ -79,20 +94,10 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
     this._switchTimer = timer;
   }
 
-  /**
-   * A tile tap. While a switch is pending, or while a portal's view model is still registered
-   * (its portal is shown or still closing), the tap is ignored: opening the portal route then
-   * would either find it current or bind the new screen to the old portal's view model.
-   */
-  private async _openDepartment(department: Department): Promise<void> {
-    if (this.isSwitchPending || isRegistered(HomeViewModel)) return;
-    await this._openPortal(departmentModel(department));
-  }
-
   /** Opens the portal with `model`, waits for it to close and handles a department code. */
   private async _openPortal(model: WebViewCredentialsModel): Promise<void> {
-    const result = await this.toNamed(NavigationConstants.home, model);
-    if (typeof result !== 'number') return;
-    this._handlePopResult(result);
+    const code = await this.toNamed(NavigationConstants.home, model);
+    if (code === undefined) return;
+    this._handlePopResult(code);
   }
 }

@@ -10,7 +10,7 @@ import { AppConstants } from '../../../../product/constants/app-constants';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
-import { Department, departmentModel } from '../model/department';
+import { Department, departmentModel } from '../../../../product/model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import {
   fillPasswordScript,
@@ -24,7 +24,8 @@ import {
   fakePortalWebViewOptions,
   fakePortalWebViews,
 } from '../../../../test-utils/fake-portal-web-view';
-import { Home } from './home';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { routeEntry } from '../../../../navigation-pages';
 
 jest.mock('../../../../platform/portal-webview', () =>
   jest.requireActual('../../../../test-utils/fake-portal-web-view'),
@@ -34,7 +35,7 @@ const urls = AppConstants.networkConstants;
 
 const routes = [
   { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  { name: '/home', page: () => new Home() },
+  routeEntry(NavigationConstants.home),
 ];
 
 let secure: FakeSecureStore;

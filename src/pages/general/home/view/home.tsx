@@ -8,8 +8,8 @@ import { BaseScreen } from '../../../../core/base/base-screen';
 import { useBackHandler } from '../../../../framework/back-handler';
 import { PortalWebView } from '../../../../platform/portal-webview';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
-import { departments } from '../model/department';
-import { cssColorOfArgb } from '../model/web-view-credentials-model';
+import { departments } from '../../../../product/model/department';
+import { cssColorOfArgb } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 
 const white = '#FFFFFF';

@@ -1,11 +1,16 @@
 import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { appNavigator } from '../../../../framework/navigator';
 import { ContextExtension } from '../../../../core/extension/context-extension';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
-import { keyNamesOfUrl, portalAppBarColor, type PortalKeyNames } from '../model/department';
-import { WebViewCredentialsModel } from '../model/web-view-credentials-model';
+import {
+  keyNamesOfUrl,
+  portalAppBarColor,
+  type PortalKeyNames,
+} from '../../../../product/model/department';
+import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
 import { captureCredentials, fillCredentials } from './portal-credentials';
 
 /** Hands an error of the portal's own work to the crash capture, as the global trap would. */
@@ -14,7 +19,7 @@ function report(error: unknown): void {
 }
 
 /** The web portal of one department: its web view's handle, back, home and department switch. */
-export class HomeViewModel extends BaseViewModel {
+export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
   /** The handle of this screen's web view; set once, when the web view reports its creation. */
   webViewController: PortalWebViewController | undefined = undefined;
   /** The department shown; set once, in `onAttach`, from the route's argument. */
@@ -25,8 +30,7 @@ export class HomeViewModel extends BaseViewModel {
    * app bar and no web view; its back arrow and menu still work, home does nothing.
    */
   override onAttach(): void {
-    const argument = this.arguments;
-    if (argument instanceof WebViewCredentialsModel) this.webViewCredentialsModel = argument;
+    this.webViewCredentialsModel = this.arguments;
     super.onAttach();
   }
 

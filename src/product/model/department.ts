@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { AppConstants } from '../../../../product/constants/app-constants';
-import { SettingsKey } from '../../../../product/utility/local-settings-store';
+import { AppConstants } from '../constants/app-constants';
+import { SettingsKey } from '../utility/local-settings-store';
 import { WebViewCredentialsModel } from './web-view-credentials-model';
 
 /** The group's departments; the value is the code the portal's department menu names it by. */
@@ -18,11 +18,16 @@ export interface PortalUrlSettings {
   readonly hotelTourismUrl: string;
 }
 
-/** Everything the app associates with one department. */
+/**
+ * Everything the app associates with one department. One row drives the department's tile on
+ * the selection screen, its item in the portal's department menu and the portal's route argument.
+ */
 export interface DepartmentRow {
   readonly department: Department;
   /** The menu code; equal to the row's position, counted from 1. */
   readonly code: number;
+  /** The department's part of its controls' test handles ("tile-<handle>"). */
+  readonly handle: string;
   /** The tile picture of the selection screen. */
   readonly tileImage: ImageSourcePropType;
   /** Which deployment setting holds the start URL. */
@@ -31,6 +36,8 @@ export interface DepartmentRow {
   readonly title: string;
   /** The label of the department in the portal's menu. */
   readonly menuLabel: string;
+  /** The portal's app-bar background, as ARGB. */
+  readonly appBarColor: number;
   readonly usernameKey: SettingsKey;
   readonly passwordKey: SettingsKey;
 }
@@ -43,30 +50,36 @@ export const departments: readonly DepartmentRow[] = Object.freeze([
   {
     department: Department.retail,
     code: 1,
-    tileImage: require('../../../../../assets/images/perakende.png') as ImageSourcePropType,
+    handle: 'perakende',
+    tileImage: require('../../../assets/images/perakende.png') as ImageSourcePropType,
     urlSetting: 'retailUrl',
     title: 'Perakende',
     menuLabel: 'Perakende',
+    appBarColor: portalAppBarColor,
     usernameKey: SettingsKey.perakendeUsername,
     passwordKey: SettingsKey.perakendePassword,
   },
   {
     department: Department.homeTextile,
     code: 2,
-    tileImage: require('../../../../../assets/images/ev_tekstili.png') as ImageSourcePropType,
+    handle: 'ev-tekstili',
+    tileImage: require('../../../assets/images/ev_tekstili.png') as ImageSourcePropType,
     urlSetting: 'homeTextileUrl',
     title: 'Ev Tekstili',
     menuLabel: 'Ev Tekstili',
+    appBarColor: portalAppBarColor,
     usernameKey: SettingsKey.textileUsername,
     passwordKey: SettingsKey.textilePassword,
   },
   {
     department: Department.hotelTourism,
     code: 3,
-    tileImage: require('../../../../../assets/images/otel_turizm.png') as ImageSourcePropType,
+    handle: 'otel-turizm',
+    tileImage: require('../../../assets/images/otel_turizm.png') as ImageSourcePropType,
     urlSetting: 'hotelTourismUrl',
     title: 'Otel & Turizm',
     menuLabel: 'Otel&Turizm',
+    appBarColor: portalAppBarColor,
     usernameKey: SettingsKey.hotelTourismUsername,
     passwordKey: SettingsKey.hotelTourismPassword,
   },
@@ -87,7 +100,7 @@ export function departmentModel(
   const row = departmentRow(department);
   return new WebViewCredentialsModel({
     url: settings[row.urlSetting],
-    appBarColor: portalAppBarColor,
+    appBarColor: row.appBarColor,
     title: row.title,
   });
 }
@@ -104,21 +117,31 @@ export interface PortalKeyNames {
 }
 
 /**
+ * The order in which a portal URL is compared with the departments' URL settings: Home Textile,
+ * Retail, Hotel & Tourism, then any further rows in catalogue order. It decides when two settings
+ * hold the same URL.
+ */
+const urlPrecedence: readonly Department[] = [
+  Department.homeTextile,
+  Department.retail,
+  Department.hotelTourism,
+];
+
+const rowsByUrlPrecedence: readonly DepartmentRow[] = [
+  ...urlPrecedence.map(departmentRow),
+  ...departments.filter((r) => !urlPrecedence.includes(r.department)),
+];
+
+/**
  * The key names of the portal whose start URL is `url`. The URL is compared verbatim (no case
- * folding, no trailing-slash or port handling) with the settings, in the order Home Textile,
- * Retail, Hotel & Tourism; the first equal one decides.
+ * folding, no trailing-slash or port handling) with the settings, in the order above; the first
+ * equal one decides.
  */
 export function keyNamesOfUrl(
   url: string,
   settings: PortalUrlSettings = AppConstants.networkConstants,
 ): PortalKeyNames {
-  const order: readonly Department[] = [
-    Department.homeTextile,
-    Department.retail,
-    Department.hotelTourism,
-  ];
-  for (const department of order) {
-    const row = departmentRow(department);
+  for (const row of rowsByUrlPrecedence) {
     if (url === settings[row.urlSetting]) {
       return { usernameKeyName: row.usernameKey, passwordKeyName: row.passwordKey };
     }

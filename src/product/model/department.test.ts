@@ -1,4 +1,4 @@
-import { AppConstants } from '../../../../product/constants/app-constants';
+import { AppConstants } from '../constants/app-constants';
 import {
   Department,
   departmentModel,
