@@ -37,12 +37,27 @@ let browser = null;
 let profileDir = null;
 let stopping = false;
 
+/** Ends the Chromium the demo opened and waits until it has, so its profile can go. */
+async function closeBrowser() {
+  if (!browser || browser.exitCode !== null || browser.signalCode !== null) return;
+  const exited = new Promise((done) => browser.once('exit', done));
+  browser.kill('SIGTERM');
+  const timer = setTimeout(() => browser.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
 async function stopAll(code, { announce = false } = {}) {
   if (stopping) return;
   stopping = true;
-  if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill('SIGTERM');
-  await stack?.close();
-  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  await Promise.all([closeBrowser(), stack?.close()]);
+  if (profileDir) {
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      console.log(`\nThe browser profile ${profileDir} could not be removed; delete it by hand.`);
+    }
+  }
   if (announce) console.log('\nstopped');
   process.exit(code);
 }
