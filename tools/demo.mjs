@@ -1,14 +1,14 @@
 // Runs the app locally: builds the web app for the demo deployment, then starts on loopback the
 // app, the Firestore stand-in and the three demo portals, and opens Chromium when it can.
 // One Ctrl-C stops everything.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-portals.mjs';
-import { stackSettings, startStack } from './stack.mjs';
+import { buildWebApp, stackSettings, startStack } from './stack.mjs';
 
 /** How long Chromium must stay up to count as opened; a start that fails ends sooner. */
 const CHROMIUM_SETTLE_MS = 4000;
@@ -37,12 +37,27 @@ let browser = null;
 let profileDir = null;
 let stopping = false;
 
+/** Ends the Chromium the demo opened and waits until it has, so its profile can go. */
+async function closeBrowser() {
+  if (!browser || browser.exitCode !== null || browser.signalCode !== null) return;
+  const exited = new Promise((done) => browser.once('exit', done));
+  browser.kill('SIGTERM');
+  const timer = setTimeout(() => browser.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
 async function stopAll(code, { announce = false } = {}) {
   if (stopping) return;
   stopping = true;
-  if (browser && browser.exitCode === null && browser.signalCode === null) browser.kill('SIGTERM');
-  await stack?.close();
-  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  await Promise.all([closeBrowser(), stack?.close()]);
+  if (profileDir) {
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      console.log(`\nThe browser profile ${profileDir} could not be removed; delete it by hand.`);
+    }
+  }
   if (announce) console.log('\nstopped');
   process.exit(code);
 }
@@ -117,10 +132,7 @@ async function main() {
   }
   if (options.build) {
     console.log('» Building the web app for the demo deployment');
-    const build = spawnSync(process.execPath, ['tools/build-web.mjs', 'demo'], {
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) {
+    if (!buildWebApp('demo')) {
       console.error(
         'The build failed. Fix the error above (a broken deployment/demo.json, for one) and run "npm run demo" again.',
       );

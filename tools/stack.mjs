@@ -2,6 +2,7 @@
 // the built web app, the Firestore stand-in and the three demo portals, all on loopback. Where
 // the stand-in and the portals listen comes from the demo deployment (deployment/demo.json), so
 // the servers are always where the built app looks for them.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +50,21 @@ export function stackSettings({ root = projectRoot, name = 'demo' } = {}) {
       urls: Object.fromEntries(deployment.PORTAL_URL_NAMES.map((key, i) => [key, portalUrls[i]])),
     },
   };
+}
+
+/**
+ * Builds the web app of a deployment into dist/ (`npm run build:web`), its output shown as it
+ * goes. Returns whether the build succeeded.
+ */
+export function buildWebApp(name = 'demo') {
+  const build = spawnSync(
+    process.execPath,
+    [path.join(projectRoot, 'tools', 'build-web.mjs'), name],
+    {
+      stdio: 'inherit',
+    },
+  );
+  return build.status === 0;
 }
 
 /** A server of the stack that could not start; the message says what to do. */

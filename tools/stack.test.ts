@@ -20,13 +20,13 @@ interface Run {
 }
 
 /** Runs `body` as an ES module that has the stack module's exports in scope as `stack`. */
-function runWithStack(body: string, timeout = 20_000): Promise<Run> {
+function runWithStack(body: string): Promise<Run> {
   const source = `import * as stack from ${JSON.stringify(stackModule)};\n${body}`;
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ['--input-type=module', '-e', source],
-      { timeout },
+      { timeout: 20_000 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
         resolve({ code, stdout, stderr });
@@ -118,7 +118,10 @@ describe('starting the stack', () => {
     portals: { host: '127.0.0.1', ports: [0, 0, 0], urls: {} },
   });
 
+  /** Starts a stack; `then` runs on success, a failure is printed. */
   const start = (firestorePort: number, then: string) => `
+    const listening = () =>
+      process.getActiveResourcesInfo().filter((r) => r === 'TCPServerWrap').length;
     const progress = [];
     await stack
       .startStack({
@@ -131,22 +134,27 @@ describe('starting the stack', () => {
       );
   `;
 
-  it('keeps running while its servers run', async () => {
-    const run = await runWithStack(start(0, "() => console.log('started')"), 3000);
-    expect(run.stdout).toContain('started');
-    // Killed by the time limit: the open servers kept the process alive.
-    expect(run.code).toBeNull();
-  });
-
-  it('stops all its servers on close', async () => {
-    const run = await runWithStack(start(0, "(s) => s.close().then(() => console.log('closed'))"));
-    expect(run.stdout).toContain('closed');
+  it('runs its five servers until it is closed', async () => {
+    const run = await runWithStack(
+      start(
+        0,
+        `async (s) => {
+          const running = listening();
+          await s.close();
+          console.log(JSON.stringify({ running }));
+        }`,
+      ),
+    );
+    expect(run.stderr).toBe('');
+    // The app, the stand-in and three portals.
+    expect(JSON.parse(run.stdout)).toEqual({ running: 5 });
+    // Ended by itself: nothing was left listening (a server left open keeps node running).
     expect(run.code).toBe(0);
   });
 
   it('names the server whose port is taken and stops the ones already started', async () => {
     const run = await runWithStack(start(busyPort, "() => console.log('started')"));
-    // Ended by itself: nothing of the stack was left listening.
+    // Ended by itself: the app, started first, was stopped again.
     expect(run.code).toBe(0);
     expect(JSON.parse(run.stdout)).toEqual({
       name: 'StackStartError',
