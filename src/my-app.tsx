@@ -1,4 +1,5 @@
 import { FrameworkRoot } from './framework/framework-root';
+import { AppLockCover } from './pages/authentication/lock/app-lock-cover';
 import { AppConstants } from './product/constants/app-constants';
 import { NavigationConstants, pageName } from './product/constants/navigation-constants';
 import { getPages } from './product/constants/navigation-pages';
@@ -12,6 +13,7 @@ export function MyApp() {
       initialRoute={pageName(NavigationConstants.splash)}
       routes={routes}
       theme={AppConstants.themeConstants.themeData}
+      cover={<AppLockCover />}
     />
   );
 }

@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -42,13 +42,15 @@ export interface FrameworkRootProps {
   initialRoute: string;
   routes: readonly RouteEntry[];
   theme: MD3Theme;
+  /** A layer above every route and dialog and below the snack bar, such as an app lock. */
+  cover?: ReactNode;
 }
 
 /**
  * The application root of the framework: theme, the route table on a native stack, and the
  * dialog, snack-bar and toast hosts above every route.
  */
-export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProps) {
+export function FrameworkRoot({ initialRoute, routes, theme, cover }: FrameworkRootProps) {
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
   appNavigator.setRoutes(routes);
 
@@ -84,6 +86,7 @@ export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProp
           </NavigationContainer>
           <ToastHost />
           <DialogHost />
+          {cover}
           <SnackbarHost />
         </View>
       </PaperProvider>
