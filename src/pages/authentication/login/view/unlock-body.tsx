@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -28,6 +29,17 @@ export const UnlockBody = observer(function UnlockBody({
         controller={viewModel.passwordController}
         testID="field-password"
       />
+      {viewModel.biometricOffered ? (
+        <Button
+          mode="contained-tonal"
+          icon={({ size, color }) => <MaterialIcons name="fingerprint" size={size} color={color} />}
+          style={styles.biometric}
+          onPress={() => void viewModel.onBiometricTapped()}
+          testID="button-biometric"
+        >
+          Biyometrik giriş
+        </Button>
+      ) : null}
       {wait !== undefined ? (
         <Text style={styles.note} testID="login-wait">
           {wait}
@@ -54,4 +66,5 @@ export const UnlockBody = observer(function UnlockBody({
 const styles = StyleSheet.create({
   note: { color: '#FFFFFF', marginTop: 12, textAlign: 'center', fontWeight: '600' },
   reset: { gap: 8 },
+  biometric: { marginTop: 12 },
 });

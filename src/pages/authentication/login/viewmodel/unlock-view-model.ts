@@ -9,6 +9,8 @@ import {
   loginWaitMs,
 } from '../../../../product/service/app-lock/app-password-check';
 import { resetAppPassword } from '../../../../product/service/app-lock/app-password-reset';
+import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-unlock';
+import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
 import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '../../../../product/utility/confirm-dialog';
 import { CrashCapture } from '../../../../product/utility/crash-capture';
@@ -25,6 +27,13 @@ export abstract class UnlockViewModel extends BaseViewModel {
   /** The wait after too many wrong passwords, counting down. */
   readonly countdown = new WaitCountdown();
   private readonly _passwordUnreadable = observable.box(false);
+  private readonly _biometricOffered = observable.box(false);
+  private _biometricRunning = false;
+
+  /** True while biometric unlock is on and the device can check a fingerprint or face. */
+  get biometricOffered(): boolean {
+    return this._biometricOffered.get();
+  }
 
   /** True when an app password is stored but cannot be read: only a reset leads on. */
   get passwordUnreadable(): boolean {
@@ -48,6 +57,58 @@ export abstract class UnlockViewModel extends BaseViewModel {
     }
     runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
     this.countdown.follow(() => loginWaitMs(store));
+    if (
+      !store.isUnreadable(SettingsKey.userPasssword) &&
+      store.read(SettingsKey.userPasssword) !== undefined &&
+      BiometricUnlock.isOn(store) &&
+      (await BiometricUnlock.isAvailable())
+    ) {
+      runInAction(() => this._biometricOffered.set(true));
+      // The fingerprint or face is asked for first; the field stays as the other way in.
+      await this.onBiometricTapped();
+    }
+  }
+
+  /** Asks for the fingerprint or face; a failure leaves the password field as the way in. */
+  async onBiometricTapped(): Promise<void> {
+    if (!this.biometricOffered || this._biometricRunning) return;
+    this._biometricRunning = true;
+    let outcome;
+    try {
+      outcome = await BiometricUnlock.authenticate('Uygulamaya giriş yapın');
+    } finally {
+      this._biometricRunning = false;
+    }
+    switch (outcome) {
+      case 'success': {
+        const store = await LocalSettingsStore.open();
+        // The owner is known: the count of wrong passwords starts again.
+        await new LoginBackOff(store).recordSuccess();
+        this.countdown.stop();
+        this._onUnlocked();
+        return;
+      }
+      case 'cancelled':
+        return;
+      case 'unavailable':
+        // Enrolment removed since it was switched on: only the password is left.
+        runInAction(() => this._biometricOffered.set(false));
+        return;
+      case 'lockout':
+        this.showSnackbar(
+          'Hata',
+          'Biyometrik doğrulama geçici olarak kilitlendi. Lütfen şifrenizi giriniz',
+          'bottom',
+        );
+        return;
+      case 'failed':
+        this.showSnackbar(
+          'Hata',
+          'Biyometrik doğrulama yapılamadı. Lütfen şifrenizi giriniz',
+          'bottom',
+        );
+        return;
+    }
   }
 
   override onDetach(): void {
