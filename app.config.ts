@@ -103,6 +103,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       ['./plugins/with-portal-cleartext', { hosts: cleartextPortalHosts(deployment) }],
       ['./plugins/with-update-gate-native', { scheme: 'companyportal' }],
+      // Biometric unlock: the Face ID usage text on iOS, the biometric permission on Android.
+      [
+        'expo-local-authentication',
+        {
+          faceIDPermission: 'Uygulamaya Face ID ile giriş yapabilmeniz için yüz tanıma kullanılır.',
+        },
+      ],
     ],
   };
 };

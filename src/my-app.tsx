@@ -1,4 +1,5 @@
 import { FrameworkRoot } from './framework/framework-root';
+import { AppLockCover } from './pages/authentication/lock/app-lock-cover';
 import { AppConstants } from './product/constants/app-constants';
 import { NavigationConstants, pageName } from './core/constants/navigation-constants';
 import { getPages } from './navigation-pages';
@@ -19,6 +20,7 @@ export function MyApp() {
       routes={routes}
       theme={AppConstants.themeConstants.themeData}
       onRenderError={recordRenderError}
+      cover={<AppLockCover />}
     />
   );
 }

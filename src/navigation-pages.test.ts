@@ -10,6 +10,7 @@ test('the route table has one entry per route, in order, named "/" and the membe
     '/departmentSelection',
     '/createPassword',
     '/login',
+    '/settings',
   ]);
   expect(pageName(NavigationConstants.departmentSelection)).toBe('/departmentSelection');
 });

@@ -6,6 +6,8 @@ import { LoginViewModel } from './pages/authentication/login/viewmodel/login-vie
 import { DepartmentSelection } from './pages/general/department_selection/view/department-selection';
 import { DepartmentSelectionViewModel } from './pages/general/department_selection/viewmodel/department-selection-view-model';
 import { Home } from './pages/general/home/view/home';
+import { Settings } from './pages/general/settings/view/settings';
+import { SettingsViewModel } from './pages/general/settings/viewmodel/settings-view-model';
 import { Splash } from './pages/launch/splash/view/splash';
 import { SplashViewModel } from './pages/launch/splash/viewmodel/splash-view-model';
 import {
@@ -36,6 +38,8 @@ export function pageWidget(member: NavigationConstants): ScreenLike {
       return new CreatePassword(new CreatePasswordViewModel());
     case NavigationConstants.login:
       return new Login(new LoginViewModel());
+    case NavigationConstants.settings:
+      return new Settings(new SettingsViewModel());
   }
 }
 

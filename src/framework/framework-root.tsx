@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -62,13 +62,21 @@ export interface FrameworkRootProps {
   theme: MD3Theme;
   /** Receives every error thrown while rendering, once; the app carries on without that part. */
   onRenderError?: RenderErrorHandler;
+  /** A layer above every route and dialog and below the snack bar, such as an app lock. */
+  cover?: ReactNode;
 }
 
 /**
  * The application root of the framework: theme, the route table on a native stack, and the
  * dialog, snack-bar and toast hosts above every route.
  */
-export function FrameworkRoot({ initialRoute, routes, theme, onRenderError }: FrameworkRootProps) {
+export function FrameworkRoot({
+  initialRoute,
+  routes,
+  theme,
+  onRenderError,
+  cover,
+}: FrameworkRootProps) {
   const fallbackHandler = useContext(RenderErrorContext);
   const handler = onRenderError ?? fallbackHandler;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
@@ -112,6 +120,7 @@ export function FrameworkRoot({ initialRoute, routes, theme, onRenderError }: Fr
               <ErrorBoundary onError={handler}>
                 <DialogHost />
               </ErrorBoundary>
+              <ErrorBoundary onError={handler}>{cover}</ErrorBoundary>
               <ErrorBoundary onError={handler}>
                 <SnackbarHost />
               </ErrorBoundary>

@@ -5,6 +5,7 @@ export enum NavigationConstants {
   departmentSelection,
   createPassword,
   login,
+  settings,
 }
 
 /** The route name of a member: "/" followed by the member's name. */

@@ -47,6 +47,11 @@ export function NavigationMixin<TBase extends AbstractConstructor>(Base: TBase) 
       return appNavigator.showDialog(build, options);
     }
 
+    /** Closes the top dialog with `result`, whatever snack bar is shown. */
+    closeDialog(result?: unknown): void {
+      appNavigator.dialogs.closeTop(result);
+    }
+
     /** Shows a snack bar (queued behind any shown now); at the top unless told otherwise. */
     showSnackbar(title: string, message: string, position?: SnackbarPosition): void {
       appNavigator.showSnackbar(title, message, position);

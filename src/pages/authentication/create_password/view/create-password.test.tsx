@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
+import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp } from '../../../../test-utils/render-app';
 import {
   pretendFocused,
@@ -280,16 +281,37 @@ test('the success message and the login wait until the write has completed', asy
   expect(appNavigator.currentRouteName).toBe(routeNames.login);
 });
 
-test('a write that fails still tells of success and opens the login', async () => {
-  world.secure.failOn('set');
+test('a write that fails says so at the bottom, keeps the fields and records a non-fatal report', async () => {
+  const password = 'gizli-Parola-8';
+  world.secure.failOn('set', { times: 1, message: `keychain refused ${password}` });
   await openCreatePassword();
-  typeInto('field-password', 'abcd');
-  typeInto('field-password-again', 'abcd');
+  typeInto('field-password', password);
+  typeInto('field-password-again', password);
+  await tapSubmit();
+
+  const snackbar = screen.getByTestId('snackbar');
+  expect(within(snackbar).getByText('Hata')).toBeTruthy();
+  expect(within(snackbar).getByText('Şifre kaydedilemedi, lütfen tekrar deneyiniz')).toBeTruthy();
+  expect(within(snackbar).queryByText('Başarılı')).toBeNull();
+  await advance(400);
+  expect(appNavigator.currentRouteName).toBe(routeNames.createPassword);
+  expect(screen.getByTestId('field-password').props.value).toBe(password);
+  expect(screen.getByTestId('field-password-again').props.value).toBe(password);
+  // Not in force for this run either.
+  const store = await LocalSettingsStore.open();
+  expect(store.read(key)).toBeUndefined();
+  expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
+  const reported = world.reporter.reports.map((r) => `${r.message}\n${r.stack ?? ''}`).join('\n');
+  expect(reported).not.toContain(password);
+  expect(world.consoleText().join('\n')).not.toContain(password);
+
+  // The next tap goes through.
+  await advance(5000);
   await tapSubmit();
   expect(within(screen.getByTestId('snackbar')).getByText('Başarılı')).toBeTruthy();
   await advance(400);
   expect(appNavigator.currentRouteName).toBe(routeNames.login);
-  expect(world.reporter.reports).toEqual([]);
+  expect(world.secure.entries.get(key)).toBe(password);
 });
 
 test('a store that cannot be opened ends the action quietly; the password goes nowhere', async () => {

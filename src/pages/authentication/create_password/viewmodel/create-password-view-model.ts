@@ -7,7 +7,10 @@ import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */
-const minimumPasswordLength = 4;
+export const minimumPasswordLength = 4;
+
+/** Shown when the secure store did not take a new app password. */
+export const passwordNotSavedMessage = 'Şifre kaydedilemedi, lütfen tekrar deneyiniz';
 
 /** Setting the local app password: two fields that must agree, then the login. */
 export class CreatePasswordViewModel extends BaseViewModel {
@@ -42,8 +45,14 @@ export class CreatePasswordViewModel extends BaseViewModel {
       CrashCapture.recordFatal(error);
       return;
     }
-    // A failed write is not the user's business: the store keeps the value for this run.
-    await store.write(SettingsKey.userPasssword, this.passwordController.text);
+    if (!(await store.write(SettingsKey.userPasssword, this.passwordController.text))) {
+      // Not kept, so not in force either: a password that would be gone at the next start must
+      // not guard anything now. The fields keep their text for another try.
+      void store.remove(SettingsKey.userPasssword);
+      CrashCapture.recordNonFatal('The new app password could not be written to the secure store');
+      this.showSnackbar('Hata', passwordNotSavedMessage, 'bottom');
+      return;
+    }
 
     this.showSnackbar('Başarılı', 'Şifrenizi oluşturdunuz. Lütfen giriş yapın', 'bottom');
     void this.offAllNamed(NavigationConstants.login);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
 import { advance, renderApp } from '../../../../test-utils/render-app';
@@ -178,4 +178,140 @@ test('the screen has no app bar, its title, one hidden field and its button', as
   const input = screen.getByTestId('field-password');
   expect(input.props.secureTextEntry).toBe(true);
   expect(input.props.editable).toBe(true);
+});
+
+describe('back-off', () => {
+  async function tryWrong(times: number) {
+    for (let i = 0; i < times; i++) {
+      typeInto('field-password', `yanlis${i}`);
+      await tapSubmit();
+      await advance(5000);
+    }
+  }
+
+  test('five wrong passwords show the countdown and refuse the right one until it ends', async () => {
+    await openLogin({ userPasssword: 'abcd' });
+    await tryWrong(4);
+    expect(screen.queryByTestId('login-wait')).toBeNull();
+    await tryWrong(1);
+    // 5 s of the 30 have passed while the snack bar went.
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(
+      'Çok fazla hatalı deneme. 25 sn sonra tekrar deneyiniz',
+    );
+    await advance(1000);
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(/ 24 sn /);
+
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+
+    await advance(24_000);
+    expect(screen.queryByTestId('login-wait')).toBeNull();
+    await tapSubmit();
+    await advance(400);
+    expectDepartmentSelectionAlone();
+    expect(world.secure.entries.has('loginBackOff')).toBe(false);
+  });
+
+  test('a wait left from an earlier run is shown as the screen opens', async () => {
+    const now = Date.now();
+    await openLogin({
+      userPasssword: 'abcd',
+      loginBackOff: JSON.stringify({
+        failures: 6,
+        waitMs: 60_000,
+        armedAt: now,
+        until: now + 60_000,
+      }),
+    });
+    await advance(1000);
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(/ 59 sn /);
+  });
+
+  test('no wrong password reaches the console or a report', async () => {
+    const canary = 'CANARY-yanlis-Şifre';
+    await openLogin({ userPasssword: 'abcd' });
+    for (let i = 0; i < 6; i++) {
+      typeInto('field-password', canary);
+      await tapSubmit();
+      await advance(40_000);
+    }
+    const everything = [
+      ...world.consoleText(),
+      ...world.reporter.reports.map((r) => `${r.message}\n${r.stack ?? ''}`),
+      ...[...world.secure.entries.entries()].filter(([k]) => k !== 'userPasssword').flat(),
+    ].join('\n');
+    expect(everything).not.toContain(canary);
+    expect(everything).not.toContain('abcd');
+  });
+});
+
+describe('an app password that cannot be read', () => {
+  const everything = {
+    userPasssword: 'sealed',
+    perakendeUsername: 'ayse',
+    perakendePassword: 'p1',
+    textileUsername: 'ali',
+    textilePassword: 'p2',
+    hotelTourismUsername: 'can',
+    hotelTourismPassword: 'p3',
+  };
+
+  async function openUnreadable() {
+    jest.useFakeTimers();
+    world = setUpSignIn(everything);
+    world.secure.unreadable.add('userPasssword');
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(100);
+  }
+
+  test('never opens the app, whatever is typed', async () => {
+    await openUnreadable();
+    for (const typed of ['', 'sealed', 'abcd']) {
+      typeInto('field-password', typed);
+      await tapSubmit();
+      await advance(5000);
+      expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    }
+    expect(screen.getByTestId('login-unreadable')).toBeTruthy();
+  });
+
+  test('the reset asks first; cancelling keeps everything', async () => {
+    await openUnreadable();
+    fireEvent.press(screen.getByTestId('button-reset-password'));
+    await advance(400);
+    expect(screen.getByText('Şifre sıfırlansın mı?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-cancel'));
+    await advance(400);
+    expect(world.secure.entries.size).toBe(Object.keys(everything).length);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('the confirmed reset removes the password and every SAP pair together', async () => {
+    await openUnreadable();
+    fireEvent.press(screen.getByTestId('button-reset-password'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect([...world.secure.entries.keys()]).toEqual([]);
+    expect(within(screen.getByTestId('snackbar')).getByText('Başarılı')).toBeTruthy();
+    expectDepartmentSelectionAlone();
+  });
+
+  test('a reset the store could not complete says so and stays', async () => {
+    await openUnreadable();
+    world.secure.failOn('delete', { key: 'textilePassword', times: 1 });
+    fireEvent.press(screen.getByTestId('button-reset-password'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(
+        'Sıfırlama yapılamadı, lütfen tekrar deneyiniz',
+      ),
+    ).toBeTruthy();
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
+  });
 });

@@ -53,11 +53,21 @@ function CreatePasswordButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The company logo at the bottom centre of a 100 high band. */
-function LogoBand() {
+/** The company logo at the bottom centre of a 100 high band, the settings icon at its end. */
+function LogoBand({ onSettings }: { onSettings: () => void }) {
   return (
     <View style={styles.logoBand}>
       <Image source={logoImage} style={[assetLogicalSize(logoImage, logoScale), styles.logo]} />
+      <Pressable
+        style={styles.settings}
+        onPress={onSettings}
+        accessibilityRole="button"
+        accessibilityLabel="Ayarlar"
+        hitSlop={8}
+        testID="button-settings"
+      >
+        <MaterialIcons name="settings" size={28} color="#FFFFFF" />
+      </Pressable>
     </View>
   );
 }
@@ -95,7 +105,7 @@ export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel
     const vm = this.viewModel;
     return (
       <View style={styles.column}>
-        <LogoBand />
+        <LogoBand onSettings={() => void vm.onSettingsTapped()} />
         <View style={styles.logoGap} />
         <View style={styles.tiles}>
           {departments.map((row, index) => (
@@ -133,6 +143,7 @@ const styles = StyleSheet.create({
     paddingLeft: 42,
   },
   logo: { transform: [{ scale: 2 }] },
+  settings: { position: 'absolute', top: 48, right: 16, padding: 8 },
   logoGap: { height: 80 },
   tiles: { flex: 1, paddingHorizontal: gap },
   share: { flex: 1 },

@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { PageState } from '../../../../core/enum/page-state';
@@ -22,6 +24,8 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
   /** The department a pending switch opens once the previous portal's view model is gone. */
   private _switchTarget: WebViewCredentialsModel | undefined = undefined;
   private _switchTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Bumped when the settings close: the app password may have gone or come meanwhile. */
+  private readonly _revision = observable.box(0);
 
   override onAttach(): void {
     this.setPageState(PageState.loading);
@@ -35,6 +39,7 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
 
   /** Whether an app password is stored; false while the store is not open. */
   get hasAppPassword(): boolean {
+    this._revision.get();
     return this.preferences?.read(SettingsKey.userPasssword) !== undefined;
   }
 
@@ -73,6 +78,12 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
 
   onCreatePasswordTapped(): void {
     void this.toNamed(NavigationConstants.createPassword);
+  }
+
+  /** Opens the settings; once they close, the screen shows the app password as it is then. */
+  async onSettingsTapped(): Promise<void> {
+    await this.toNamed(NavigationConstants.settings);
+    runInAction(() => this._revision.set(this._revision.get() + 1));
   }
 
   /**

@@ -42,6 +42,8 @@ interface Setup {
   /** Every read fails with this error. */
   failRead?: Error;
   password?: string;
+  /** The secure store to start with, in place of one holding only `password`. */
+  secureStore?: FakeSecureStore;
   device?: 'android' | 'ios' | 'huawei';
   installed?: string;
   availability?: UpdateAvailability;
@@ -88,9 +90,9 @@ function buildWorld(setup: Setup): World {
     huaweiProbe: probe,
   });
   LocalSettingsStore.configureForTests({
-    secureStore: new FakeSecureStore(
-      setup.password === undefined ? {} : { userPasssword: setup.password },
-    ),
+    secureStore:
+      setup.secureStore ??
+      new FakeSecureStore(setup.password === undefined ? {} : { userPasssword: setup.password }),
     preferences: new FakePlainPreferences(),
   });
   const reporter = new FakeCrashReporter();
@@ -196,6 +198,39 @@ describe('start-up sequence', () => {
     const icon = screen.getByTestId('splash-icon');
     expect(icon.props.style).toMatchObject({ width: 120, height: 120 });
     expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('settings store not opened', () => {
+  test('offers the retry dialog, records a non-fatal report, and goes on once the store opens', async () => {
+    const secureStore = new FakeSecureStore({ userPasssword: '4321' });
+    secureStore.failOn('get', { key: 'userPasssword', times: 2, message: 'CANARY-4321' });
+    const world = await startApp({ android: ['1.2.0'], secureStore });
+    expect(screen.getByTestId('dialog-retry')).toBeTruthy();
+    expect(appNavigator.currentRouteName).toBe('/splash');
+    // The gate does not run without the store.
+    expect(world.runs).toEqual([]);
+    expect(world.firestore.reads).toEqual([]);
+    expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
+    expect(String(world.reporter.reports[0].error.message)).not.toContain('4321');
+
+    // Failing again: the dialog comes back.
+    fireEvent.press(screen.getByTestId('button-retry'));
+    await wait(1000);
+    expect(screen.getByTestId('dialog-retry')).toBeTruthy();
+    expect(world.runs).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('button-retry'));
+    await wait(1000);
+    expect(appNavigator.currentRouteName).toBe('/login');
+    expect(world.runs).toEqual([{ state: 'done' }]);
+  });
+
+  test('an app password that exists but cannot be decrypted still leads to the login', async () => {
+    const secureStore = new FakeSecureStore({ userPasssword: 'sealed' });
+    secureStore.unreadable.add('userPasssword');
+    await startApp({ android: ['1.2.0'], secureStore });
+    expect(appNavigator.currentRouteName).toBe('/login');
   });
 });
 
