@@ -20,6 +20,8 @@ export const PORTAL = {
   otelTurizm: 'http://127.0.0.1:8082/',
 };
 export const FIRESTORE_PORT = 8085;
+/** The demo portals' outside link: another origin (by host name) that answers with a page. */
+export const OUTSIDE_URL = 'http://localhost:8080/second';
 
 /** The flags the portal scripting needs, plus quiet start-up on a closed network. */
 export const chromiumArgs = [
@@ -42,7 +44,11 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
   const listFile = join(dir, 'version-list.json');
   copyFileSync(versionList, listFile);
   const web = await startWebServer({ port: 8090 });
-  const portals = await startDemoPortals({ host: '127.0.0.1', ports: [8080, 8081, 8082] });
+  const portals = await startDemoPortals({
+    host: '127.0.0.1',
+    ports: [8080, 8081, 8082],
+    outsideUrl: OUTSIDE_URL,
+  });
   let firestore = await startFirestoreStandin({
     host: '127.0.0.1',
     port: FIRESTORE_PORT,
@@ -78,6 +84,9 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
         });
       }
     },
+    /** Takes a demo portal down (0 Ev Tekstili, 1 Perakende, 2 Otel & Turizm) and back. */
+    stopPortal: (index) => portals.stop(index),
+    startPortal: (index) => portals.start(index),
     async close() {
       await browser.close().catch(() => undefined);
       await Promise.allSettled([web.close(), portals.close(), firestore?.close()]);

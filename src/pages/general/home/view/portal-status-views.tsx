@@ -42,6 +42,7 @@ export const PortalErrorPage = observer(function PortalErrorPage({ status }: Sta
       </Text>
       <Text
         variant="bodyMedium"
+        testID="portal-error-reason"
         style={[styles.errorReason, { color: theme.colors.onSurfaceVariant }]}
       >
         {status.failureReason}
