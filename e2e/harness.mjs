@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { launchHeadlessChromium } from '../tools/chromium.mjs';
+import { HEADLESS_CHROMIUM_FLAGS, launchHeadlessChromium } from '../tools/chromium.mjs';
 import { startStack as startServers, stackSettings } from '../tools/stack.mjs';
 
 const settings = stackSettings();
@@ -17,6 +17,11 @@ export const PORTAL = {
   perakende: settings.portals.urls.retailUrl,
   otelTurizm: settings.portals.urls.hotelTourismUrl,
 };
+/** The demo portals' outside link: another origin (by host name) that answers with a page. */
+export const OUTSIDE_URL = `http://localhost:${settings.portals.ports[0]}/second`;
+
+/** The flags every headless start uses (a test may leave some out to see what they change). */
+export const chromiumArgs = HEADLESS_CHROMIUM_FLAGS;
 
 /**
  * Starts everything a journey needs. The version list the stand-in serves is a temp file that
@@ -26,7 +31,11 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
   const dir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
   const listFile = join(dir, 'version-list.json');
   copyFileSync(versionList, listFile);
-  const servers = await startServers({ settings, versionListFile: listFile });
+  const servers = await startServers({
+    settings,
+    versionListFile: listFile,
+    outsideUrl: OUTSIDE_URL,
+  });
   const browser = await launchHeadlessChromium().catch(async (error) => {
     await servers.close();
     throw error;
@@ -41,6 +50,9 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
     },
     stopFirestore: () => servers.stopFirestore(),
     startFirestore: () => servers.startFirestore(),
+    /** Takes a demo portal down (0 Ev Tekstili, 1 Perakende, 2 Otel & Turizm) and back. */
+    stopPortal: (index) => servers.stopPortal(index),
+    startPortal: (index) => servers.startPortal(index),
     async close() {
       await browser.close().catch(() => undefined);
       await servers.close();

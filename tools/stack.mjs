@@ -86,7 +86,8 @@ export class StackStartError extends Error {
 
 /**
  * Starts the stack: the app from `appRoot` (dist/ by default), the Firestore stand-in serving
- * `versionListFile` (read afresh on every request) and the demo portals. `onProgress` hears each
+ * `versionListFile` (read afresh on every request) and the demo portals (whose outside link goes
+ * to `outsideUrl` when given). `onProgress` hears each
  * server's { label, host, port, phase: 'starting' | 'ready' | 'failed' }. When one server cannot
  * start, the ones already running are stopped and a StackStartError is thrown.
  */
@@ -94,6 +95,7 @@ export async function startStack({
   settings = stackSettings(),
   appRoot = 'dist',
   versionListFile = defaultVersionListFile,
+  outsideUrl,
   onProgress = () => undefined,
 } = {}) {
   const { app, firestore, portals } = settings;
@@ -110,7 +112,7 @@ export async function startStack({
       label: `the demo portals (${DEMO_PORTAL_NAMES.join(', ')})`,
       host: portals.host,
       port: portals.ports[0],
-      start: () => startDemoPortals({ host: portals.host, ports: portals.ports }),
+      start: () => startDemoPortals({ host: portals.host, ports: portals.ports, outsideUrl }),
     },
   ];
   const running = new Map();
@@ -139,6 +141,9 @@ export async function startStack({
     async startFirestore() {
       if (!running.get(firestoreLabel)) running.set(firestoreLabel, await startFirestore());
     },
+    /** Takes one demo portal down (0 Ev Tekstili, 1 Perakende, 2 Otel & Turizm) and back. */
+    stopPortal: (index) => running.get(servers[2].label).stop(index),
+    startPortal: (index) => running.get(servers[2].label).start(index),
     async close() {
       await closeAll();
       running.clear();

@@ -24,6 +24,11 @@ export class FakePortalWebViewInstance {
     this.initialUrl = props.initialUrl;
   }
 
+  /** The props the screen gave it last. */
+  get props(): PortalWebViewProps {
+    return this._props;
+  }
+
   get mounted(): boolean {
     return this._mounted;
   }

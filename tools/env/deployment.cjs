@@ -211,6 +211,20 @@ function validateDeployment(input, name = 'deployment') {
     if (problem) bad('firestoreEmulatorHost', problem);
   }
 
+  // Optional: further hosts (e.g. a single sign-on host) whose pages stay inside the portal.
+  if (input.portalExtraHosts !== undefined) {
+    const hosts = input.portalExtraHosts;
+    if (!Array.isArray(hosts)) {
+      bad('portalExtraHosts', 'must be a list of host names');
+    } else {
+      hosts.forEach((host, i) => {
+        if (typeof host !== 'string' || (!HOST_NAME.test(host) && !IPV6_LITERAL.test(host))) {
+          bad(`portalExtraHosts[${i}]`, 'must be a host name (no scheme, port or path)');
+        }
+      });
+    }
+  }
+
   const migration = section(input, 'preferenceMigration');
   if (migration) {
     const fileName = text(migration, 'fileName', 'preferenceMigration.fileName');
@@ -364,6 +378,12 @@ function renderFirebaseOptionsModule(deployment, name) {
   const urls = {};
   for (const key of PORTAL_URL_NAMES) urls[key] = deployment.portalUrls[key];
   lines.push(`export const portalUrls: PortalUrls = ${j(urls)};`, '');
+  const extraHosts = (deployment.portalExtraHosts ?? []).map((h) => h.toLowerCase());
+  lines.push(
+    '/** Hosts besides the portals whose pages open inside the portal web view. */',
+    `export const portalExtraHosts: readonly string[] = ${JSON.stringify(extraHosts)};`,
+    '',
+  );
   const migration = {
     fileName: deployment.preferenceMigration.fileName,
     keyPrefix: deployment.preferenceMigration.keyPrefix,

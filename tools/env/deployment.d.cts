@@ -18,6 +18,8 @@ export interface Deployment {
     web: FirebaseDeploymentOptions & { authDomain: string };
   };
   firestoreEmulatorHost?: string;
+  /** Host names besides the portals' whose pages stay inside the portal (e.g. single sign-on). */
+  portalExtraHosts?: string[];
   preferenceMigration: { fileName: string; keyPrefix: string };
 }
 

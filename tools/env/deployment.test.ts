@@ -169,6 +169,21 @@ describe('validateDeployment', () => {
       'without a port',
       (d) => void (d.firestoreEmulatorHost = '127.0.0.1'),
     ],
+    [
+      'portalExtraHosts',
+      'not a list',
+      (d) => void ((d as Record<string, unknown>).portalExtraHosts = 'sso.example.com'),
+    ],
+    [
+      'portalExtraHosts[1]',
+      'with a scheme',
+      (d) => void (d.portalExtraHosts = ['sso.example.com', 'https://login.example.com']),
+    ],
+    [
+      'portalExtraHosts[0]',
+      'with a port',
+      (d) => void (d.portalExtraHosts = ['sso.example.com:443']),
+    ],
     ['appVersion', 'of two parts', (d) => void (d.appVersion = '1.2')],
     ['preferenceMigration.fileName', 'empty', (d) => void (d.preferenceMigration.fileName = '')],
     ['env', 'missing', (d) => void delete (d as Partial<Deployment>).env],
@@ -211,6 +226,12 @@ describe('validateDeployment', () => {
     };
     expect(() => validateDeployment(d)).not.toThrow();
     expect(cleartextPortalHosts(d)).toEqual(['fiori.example.com', '::1']);
+  });
+
+  it('accepts extra portal hosts by name, IPv4 or bracketed IPv6', () => {
+    const d = demo();
+    d.portalExtraHosts = ['SSO.example.com', '10.0.0.7', '[::1]'];
+    expect(() => validateDeployment(d)).not.toThrow();
   });
 });
 
@@ -309,6 +330,7 @@ describe('generated files', () => {
         hotelTourismUrl: 'http://127.0.0.1:8082/',
       },
       preferenceMigration: { fileName: 'varnok_prefs', keyPrefix: '' },
+      portalExtraHosts: [],
       androidFirebaseOptions: demo().firebase.android,
       iosFirebaseOptions: demo().firebase.ios,
       webFirebaseOptions: demo().firebase.web,
@@ -374,6 +396,18 @@ describe('ensureGeneratedFiles', () => {
 function writeDeploymentFile(root: string, name: string, d: Deployment) {
   fs.writeFileSync(path.join(root, 'deployment', `${name}.json`), JSON.stringify(d));
 }
+
+describe('extra portal hosts in the options module', () => {
+  it('are written in lower case, and as an empty list when the deployment names none', () => {
+    const d = demo();
+    d.portalExtraHosts = ['SSO.Example.com'];
+    const out = tempRoot();
+    writeGeneratedFiles(d, 'demo', out);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const options = require(path.join(out, GENERATED_FILES.firebaseOptions));
+    expect(options.portalExtraHosts).toEqual(['sso.example.com']);
+  });
+});
 
 describe('npm run env', () => {
   const script = path.join(projectRoot, 'tools', 'env', 'generate-env.mjs');

@@ -108,7 +108,9 @@ function backgroundColors(): unknown[] {
   return screen.UNSAFE_root.findAll(
     (n) => typeof n.type === 'string' && n.props.style !== undefined,
   ).map(
-    (n) => (StyleSheet.flatten(n.props.style) as { backgroundColor?: unknown }).backgroundColor,
+    (n) =>
+      (StyleSheet.flatten(n.props.style) as { backgroundColor?: unknown } | undefined)
+        ?.backgroundColor,
   );
 }
 

@@ -7,10 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseScreen } from '../../../../core/base/base-screen';
 import { useBackHandler } from '../../../../framework/back-handler';
 import { PortalWebView } from '../../../../platform/portal-webview';
-import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
+import type {
+  PortalLoadFailure,
+  PortalWebViewController,
+} from '../../../../platform/portal-webview/types';
 import { departments } from '../../../../product/model/department';
 import { cssColorOfArgb } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
+import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-status-views';
 
 const white = '#FFFFFF';
 
@@ -98,6 +102,7 @@ function HomeBody({ viewModel }: HomeViewProps) {
     }),
     [viewModel],
   );
+  const page = usePortalPageEvents(viewModel);
   const model = viewModel.webViewCredentialsModel;
   return (
     <View
@@ -113,10 +118,29 @@ function HomeBody({ viewModel }: HomeViewProps) {
           onLoadStart={events.onLoadStart}
           onLoadStop={events.onLoadStop}
           testID="portal-webview"
+          {...page}
         />
       ) : null}
+      <PortalErrorPage status={viewModel.portalPage} />
+      <PortalProgressBar status={viewModel.portalPage} />
+      <PortalNotices status={viewModel.portalPage} />
     </View>
   );
+}
+
+/** The web view's page events that the page status takes. */
+function usePortalPageEvents(viewModel: HomeViewModel) {
+  return useMemo(() => {
+    const status = viewModel.portalPage;
+    return {
+      onLoadProgress: (progress: number) => status.onLoadProgress(progress),
+      onLoadFailed: (failure: PortalLoadFailure) => status.onLoadFailed(failure),
+      linkTargetOf: (url: string) => status.linkTargetOf(url),
+      onOutsideLink: (url: string) => status.onOutsideLink(url),
+      onDownload: (url: string) => status.onDownload(url),
+      onScriptingBlocked: () => status.onScriptingBlocked(),
+    };
+  }, [viewModel]);
 }
 
 /** The whole page; takes the system back press while it is mounted. */

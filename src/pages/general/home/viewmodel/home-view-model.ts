@@ -12,10 +12,20 @@ import {
 } from '../../../../product/model/department';
 import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
 import { captureCredentials, fillCredentials } from './portal-credentials';
+// Page status: progress, error page, outside links and files.
+import { downloads } from '../../../../platform/downloads';
+import { outsideBrowser } from '../../../../platform/outside-browser';
+import { PortalLinkPolicy } from '../model/portal-link-policy';
+import { PortalPageStatus } from './portal-page-status';
 
 /** Hands an error of the portal's own work to the crash capture, as the global trap would. */
 function report(error: unknown): void {
   CrashCapture.recordFatal(error);
+}
+
+let deploymentLinkPolicy: PortalLinkPolicy | undefined;
+function linkPolicy(): PortalLinkPolicy {
+  return (deploymentLinkPolicy ??= PortalLinkPolicy.ofDeployment());
 }
 
 /** The web portal of one department: its web view's handle, back, home and department switch. */
@@ -24,6 +34,14 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
   webViewController: PortalWebViewController | undefined = undefined;
   /** The department shown; set once, in `onAttach`, from the route's argument. */
   webViewCredentialsModel: WebViewCredentialsModel | undefined = undefined;
+  /** Progress, error page and notices around the web view. */
+  readonly portalPage = new PortalPageStatus({
+    controller: () => this.webViewController,
+    linkTargetOf: (url) => linkPolicy().targetOf(url),
+    outsideBrowser,
+    downloads,
+    report,
+  });
 
   /**
    * Takes the route's argument as the department model. A portal opened without one shows its
@@ -99,12 +117,14 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
 
   /** A page starts loading in the main frame: captures what was typed on a login page. */
   onLoadStart(controller: PortalWebViewController, url: string | undefined): void {
+    this.portalPage.onLoadStart();
     const deps = this._handlerDeps(controller, url);
     if (deps) captureCredentials(deps).catch(report);
   }
 
   /** A page finished loading in the main frame: fills a login page with the stored pair. */
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void {
+    this.portalPage.onLoadStop();
     const deps = this._handlerDeps(controller, url);
     if (deps) fillCredentials(deps).catch(report);
   }
