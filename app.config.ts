@@ -21,10 +21,11 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 /**
- * The app's own uses of the APIs that iOS wants a reason for: user defaults (the plain preference
- * store, Firebase's settings, the device-info module of the in-app update library, all of them
- * data of this app only), file timestamps (React Native, expo-application, shown only inside
- * the app) and free disk space (the device-info module, which reports it to its caller).
+ * The reasons for the APIs that iOS wants one for, as the app and its libraries use them:
+ * user defaults (the plain preference store, Firebase's settings, react-native-device-info of
+ * the in-app update library: this app's own data only), file timestamps (React Native,
+ * expo-application and react-native-device-info's install time, all inside the app's container)
+ * and free disk space (react-native-device-info, which reports it to its caller).
  */
 const IOS_PRIVACY_MANIFEST = {
   NSPrivacyAccessedAPITypes: [
