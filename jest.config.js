@@ -1,5 +1,6 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // jest-expo maps the `@/…` alias from tsconfig.json's `paths` (as Metro does for the bundles).
   preset: 'jest-expo',
   globalSetup: '<rootDir>/tools/env/jest-global-setup.cjs',
   setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -5,13 +5,19 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog-host';
-import { appNavigator, type FrameworkRouteParams, type RouteEntry } from './navigator';
+import { ErrorBoundary, RenderErrorContext, type RenderErrorHandler } from './error-boundary';
+import {
+  appNavigator,
+  type FrameworkRouteParams,
+  type RouteEntry,
+  type ScreenLike,
+} from './navigator';
 import { SnackbarHost } from './snackbar-host';
 import { ToastHost } from './toast-host';
 
@@ -23,12 +29,24 @@ interface RouteHostProps {
   route: { key: string; name: string; params?: FrameworkRouteParams };
 }
 
-/** Builds a route's screen once, when its page is first built, and disposes it on unmount. */
+function ScreenPage({ screen }: { screen: ScreenLike }) {
+  return screen.build();
+}
+
+/**
+ * Builds a route's screen once, when its page is first built, and disposes it on unmount. A
+ * screen that fails to render is reported and its route closed, back to the screen below.
+ */
 function RouteHost({ route }: RouteHostProps) {
   const routeId = route.params?.routeId ?? route.key;
+  const onRenderError = useContext(RenderErrorContext);
   const [screen] = useState(() => appNavigator.buildScreen(routeId, route.name));
   useEffect(() => () => appNavigator.disposeRoute(routeId), [routeId]);
-  return screen.build();
+  return (
+    <ErrorBoundary onError={onRenderError} onCaught={() => appNavigator.closeBrokenRoute(routeId)}>
+      <ScreenPage screen={screen} />
+    </ErrorBoundary>
+  );
 }
 
 function routeIdsOf(state: NavigationState | PartialState<NavigationState> | undefined): string[] {
@@ -42,13 +60,17 @@ export interface FrameworkRootProps {
   initialRoute: string;
   routes: readonly RouteEntry[];
   theme: MD3Theme;
+  /** Receives every error thrown while rendering, once; the app carries on without that part. */
+  onRenderError?: RenderErrorHandler;
 }
 
 /**
  * The application root of the framework: theme, the route table on a native stack, and the
  * dialog, snack-bar and toast hosts above every route.
  */
-export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProps) {
+export function FrameworkRoot({ initialRoute, routes, theme, onRenderError }: FrameworkRootProps) {
+  const fallbackHandler = useContext(RenderErrorContext);
+  const handler = onRenderError ?? fallbackHandler;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
   appNavigator.setRoutes(routes);
 
@@ -65,29 +87,39 @@ export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProp
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <View style={styles.fill}>
-          <NavigationContainer
-            ref={ref}
-            onReady={() => appNavigator.onStateChange(routeIdsOf(ref.getRootState()))}
-            onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: 'default' }}
-            >
-              {routes.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={RouteHost} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-          <DialogHost />
-          <SnackbarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RenderErrorContext.Provider value={handler}>
+      <ErrorBoundary onError={handler} fallback={<View style={styles.fill} />}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={ref}
+                onReady={() => appNavigator.onStateChange(routeIdsOf(ref.getRootState()))}
+                onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
+              >
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false, animation: 'default' }}
+                >
+                  {routes.map((entry) => (
+                    <Stack.Screen key={entry.name} name={entry.name} component={RouteHost} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <ErrorBoundary onError={handler}>
+                <ToastHost />
+              </ErrorBoundary>
+              <ErrorBoundary onError={handler}>
+                <DialogHost />
+              </ErrorBoundary>
+              <ErrorBoundary onError={handler}>
+                <SnackbarHost />
+              </ErrorBoundary>
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
+    </RenderErrorContext.Provider>
   );
 }
 

@@ -167,6 +167,11 @@ export class AppNavigator {
     return this.overlay;
   }
 
+  /** Whether the route is still on the page-route stack (an operation may have removed it). */
+  hasRoute(routeId: string): boolean {
+    return this.stack.some((r) => r.id === routeId);
+  }
+
   /** Number of page routes on the stack. */
   get depth(): number {
     return this.stack.length;
@@ -240,6 +245,14 @@ export class AppNavigator {
     this.lastArguments = this.top?.argument;
     this.settle(top.id);
     container.dispatch(StackActions.pop());
+  }
+
+  /**
+   * A route's screen failed to render: when it is the one shown and another lies below it, it
+   * closes without a result, so that the screen below is shown again.
+   */
+  closeBrokenRoute(routeId: string): void {
+    if (this.top?.id === routeId) this.popRoute();
   }
 
   // ---- overlays ---------------------------------------------------------------------------

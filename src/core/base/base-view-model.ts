@@ -1,10 +1,10 @@
 import { observable, runInAction } from 'mobx';
 
 import { Controller } from '../../framework/controller';
-import { PageState } from '../../product/enum/page-state';
-import { DebugPrinterMixin } from '../../product/mixin/debug-printer-mixin';
-import { NavigationMixin } from '../../product/mixin/navigation-mixin';
-import { RouteContextMixin } from '../../product/mixin/route-context-mixin';
+import { PageState } from '../enum/page-state';
+import { DebugPrinterMixin } from '../mixin/debug-printer-mixin';
+import { NavigationMixin } from '../mixin/navigation-mixin';
+import { RouteContextMixin } from '../mixin/route-context-mixin';
 
 /** The base of every view model: route operations, route context and an observable page state. */
 export abstract class BaseViewModel extends RouteContextMixin(

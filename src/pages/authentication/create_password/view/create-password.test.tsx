@@ -12,7 +12,7 @@ import {
   tearDownSignIn,
   typeInto,
   type SignInWorld,
-} from '../../widget/sign-in-test-kit';
+} from '../../../../test-utils/sign-in-test-kit';
 
 const tooShort = 'Şifre en az 4 karakter içermelidir';
 const differs = 'Şifreler eşleşmiyor';

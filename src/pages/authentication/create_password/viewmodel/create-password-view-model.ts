@@ -1,9 +1,9 @@
 import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { FormKey } from '../../../../framework/form';
 import { TextEditingController } from '../../../../framework/text-editing-controller';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
-import { ContextExtension } from '../../../../product/extension/context-extension';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { ContextExtension } from '../../../../core/extension/context-extension';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */

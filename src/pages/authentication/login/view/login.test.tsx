@@ -12,7 +12,7 @@ import {
   typeInto,
   valueOf,
   type SignInWorld,
-} from '../../widget/sign-in-test-kit';
+} from '../../../../test-utils/sign-in-test-kit';
 
 let world: SignInWorld;
 

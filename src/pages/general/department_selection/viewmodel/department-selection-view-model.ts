@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
-import { PageState } from '../../../../product/enum/page-state';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { PageState } from '../../../../core/enum/page-state';
 import { isRegistered } from '../../../../product/service/app-services';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 import { Department, departmentModel, departmentOfCode } from '../../home/model/department';

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
-import { appNavigator } from '../../../../framework/navigator';
+import { useBackHandler } from '../../../../framework/back-handler';
 import { PortalWebView } from '../../../../platform/portal-webview';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
 import { departments } from '../model/department';
@@ -125,7 +125,8 @@ function HomePage({
   appBar,
   body,
 }: HomeViewProps & { appBar: ReactElement; body: ReactElement }) {
-  useEffect(() => appNavigator.addSystemBackHandler(() => viewModel.onSystemBack()), [viewModel]);
+  // The system back and, on iOS, the edge swipe: back in the portal first.
+  useBackHandler(() => viewModel.onSystemBack());
   return (
     <View style={styles.page}>
       {appBar}

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { appNavigator } from '../../../../framework/navigator';
-import { ContextExtension } from '../../../../product/extension/context-extension';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { ContextExtension } from '../../../../core/extension/context-extension';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
 import { keyNamesOfUrl, portalAppBarColor, type PortalKeyNames } from '../model/department';

@@ -17,11 +17,11 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
 import { FirebaseService } from '../../../../product/service/firebase-service';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { GetDeviceType } from '../../../../product/utility/get-device-type';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
-import { VersionControlModel } from '../model/version-control-model';
+import { VersionControlModel } from '../../../../product/model/version-control-model';
 import { Splash } from '../view/splash';
 import { SplashViewModel, type SplashPorts } from './splash-view-model';
 

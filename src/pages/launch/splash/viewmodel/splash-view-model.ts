@@ -15,18 +15,18 @@ import { packageInfo } from '../../../../platform/package-info';
 import type { PackageInfoPort } from '../../../../platform/package-info/types';
 import { storeOpener } from '../../../../platform/store-opener';
 import type { StoreOpenerPort } from '../../../../platform/store-opener/types';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { DeviceType } from '../../../../product/enum/device-type';
 import { AppServices } from '../../../../product/service/app-services';
 import { FirebaseService } from '../../../../product/service/firebase-service';
 import {
   AppUpdateSnackBar,
   type UpdateAction,
-} from '../../../../product/utility/app-update-snack-bar';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+} from '../../../../product/widget/app-update-snack-bar';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { GetDeviceType } from '../../../../product/utility/get-device-type';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
-import type { VersionControlModel } from '../model/version-control-model';
+import type { VersionControlModel } from '../../../../product/model/version-control-model';
 import { ForcedUpdateDialog } from '../view/forced-update-dialog';
 import { RetryDialog } from '../view/retry-dialog';
 import { UpdateOutcome, updateOutcome, type VersionList } from './version-check';

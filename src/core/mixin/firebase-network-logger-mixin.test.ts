@@ -2,7 +2,7 @@ import {
   VersionControlModel,
   VersionDetail,
   VersionInfo,
-} from '../../pages/launch/splash/model/version-control-model';
+} from '@/product/model/version-control-model';
 import { FirebaseNetworkLoggerMixin } from './firebase-network-logger-mixin';
 
 const ESC = '\u001b';

@@ -1,5 +1,5 @@
-import { crashReporter as defaultReporter } from '../../platform/crash-reporter';
-import type { CrashReporterPort } from '../../platform/crash-reporter/types';
+import { crashReporter as defaultReporter } from '@/platform/crash-reporter';
+import type { CrashReporterPort } from '@/platform/crash-reporter/types';
 
 let reporter: CrashReporterPort = defaultReporter;
 let connected = false;

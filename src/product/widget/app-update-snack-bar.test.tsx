@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { appNavigator } from '../../framework/navigator';
-import type { CustomToast } from '../../framework/overlays';
-import { advance, renderApp, staticScreen } from '../../test-utils/render-app';
+import { appNavigator } from '@/framework/navigator';
+import type { CustomToast } from '@/framework/overlays';
+import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import { AppUpdateSnackBar } from './app-update-snack-bar';
 
 const routes = [{ name: '/page', page: () => staticScreen(<Text>page below</Text>) }];

@@ -6,8 +6,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { FakePortalWebViewController } from '../../../../platform/portal-webview/fake';
-import type { PortalWebViewProps } from '../../../../platform/portal-webview/types';
+import { FakePortalWebViewController } from '@/platform/portal-webview/fake';
+import type { PortalWebViewProps } from '@/platform/portal-webview/types';
 
 /** One web view the stand-in was asked to create. */
 export class FakePortalWebViewInstance {

@@ -2,18 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { Keyboard, Text, TextInput } from 'react-native';
 
-import type { RouteEntry } from '../../../framework/navigator';
-import { FakeCrashReporter } from '../../../platform/crash-reporter/fake';
-import { FakePlainPreferences } from '../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { NavigationConstants, pageName } from '../../../product/constants/navigation-constants';
-import { CrashCapture } from '../../../product/utility/crash-capture';
-import { LocalSettingsStore } from '../../../product/utility/local-settings-store';
-import { staticScreen } from '../../../test-utils/render-app';
-import { CreatePassword } from '../create_password/view/create-password';
-import { CreatePasswordViewModel } from '../create_password/viewmodel/create-password-view-model';
-import { Login } from '../login/view/login';
-import { LoginViewModel } from '../login/viewmodel/login-view-model';
+import type { RouteEntry } from '@/framework/navigator';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
+import { CrashCapture } from '@/core/utility/crash-capture';
+import { LocalSettingsStore } from '@/product/utility/local-settings-store';
+import { staticScreen } from './render-app';
+import { CreatePassword } from '@/pages/authentication/create_password/view/create-password';
+import { CreatePasswordViewModel } from '@/pages/authentication/create_password/viewmodel/create-password-view-model';
+import { Login } from '@/pages/authentication/login/view/login';
+import { LoginViewModel } from '@/pages/authentication/login/viewmodel/login-view-model';
 
 // Test support of the sign-in screens: their routes, fake stores, and what reaches the console.
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { appNavigator, type BackOptions } from '../../framework/navigator';
-import type { DialogOptions, SnackbarPosition } from '../../framework/overlays';
+import { appNavigator, type BackOptions } from '@/framework/navigator';
+import type { DialogOptions, SnackbarPosition } from '@/framework/overlays';
 import { NavigationConstants, pageName } from '../constants/navigation-constants';
 import type { AbstractConstructor } from './mixin';
 

@@ -1,4 +1,4 @@
-import { hasPrimaryFocus, unfocusPrimary } from '../../framework/focus';
+import { hasPrimaryFocus, unfocusPrimary } from '@/framework/focus';
 
 /** Keyboard helpers available wherever a UI context is at hand (the context is not consulted). */
 export const ContextExtension = {

@@ -1,14 +1,14 @@
-import type { RouteEntry, ScreenLike } from '../../framework/navigator';
-import { CreatePassword } from '../../pages/authentication/create_password/view/create-password';
-import { CreatePasswordViewModel } from '../../pages/authentication/create_password/viewmodel/create-password-view-model';
-import { Login } from '../../pages/authentication/login/view/login';
-import { LoginViewModel } from '../../pages/authentication/login/viewmodel/login-view-model';
-import { DepartmentSelection } from '../../pages/general/department_selection/view/department-selection';
-import { DepartmentSelectionViewModel } from '../../pages/general/department_selection/viewmodel/department-selection-view-model';
-import { Home } from '../../pages/general/home/view/home';
-import { Splash } from '../../pages/launch/splash/view/splash';
-import { SplashViewModel } from '../../pages/launch/splash/viewmodel/splash-view-model';
-import { NavigationConstants, pageName } from './navigation-constants';
+import type { RouteEntry, ScreenLike } from './framework/navigator';
+import { CreatePassword } from './pages/authentication/create_password/view/create-password';
+import { CreatePasswordViewModel } from './pages/authentication/create_password/viewmodel/create-password-view-model';
+import { Login } from './pages/authentication/login/view/login';
+import { LoginViewModel } from './pages/authentication/login/viewmodel/login-view-model';
+import { DepartmentSelection } from './pages/general/department_selection/view/department-selection';
+import { DepartmentSelectionViewModel } from './pages/general/department_selection/viewmodel/department-selection-view-model';
+import { Home } from './pages/general/home/view/home';
+import { Splash } from './pages/launch/splash/view/splash';
+import { SplashViewModel } from './pages/launch/splash/viewmodel/splash-view-model';
+import { NavigationConstants, pageName } from './core/constants/navigation-constants';
 
 /** The screen factory: a new screen with a new view model on every call. */
 export function pageWidget(member: NavigationConstants): ScreenLike {

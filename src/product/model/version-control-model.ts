@@ -1,4 +1,4 @@
-import { BaseModel } from '../../../../core/base/base-model';
+import { BaseModel } from '@/core/base/base-model';
 
 type JsonObject = Record<string, unknown>;
 
