@@ -1,17 +1,13 @@
 // Runs the app locally: builds the web app for the demo deployment, then starts on loopback the
 // app, the Firestore stand-in and the three demo portals, and opens Chromium when it can.
 // One Ctrl-C stops everything.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
+import { chromiumCommand, displayProblem, findChromium, openChromiumWindow } from './chromium.mjs';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-portals.mjs';
 import { buildWebApp, stackSettings, startStack } from './stack.mjs';
-
-/** How long Chromium must stay up to count as opened; a start that fails ends sooner. */
-const CHROMIUM_SETTLE_MS = 4000;
 
 function parseArgs(argv) {
   const options = { versionList: 'demo/version-list.json', build: true, open: true };
@@ -62,66 +58,20 @@ async function stopAll(code, { announce = false } = {}) {
   process.exit(code);
 }
 
-/** The command that opens the app in Chromium with the flags the portal scripting needs. */
-function chromiumCommand(chromium, appUrl) {
-  return `${chromium ?? 'chromium'} ${CHROMIUM_FLAGS.join(' ')} --user-data-dir=$(mktemp -d) ${appUrl}`;
-}
-
 function printOpenByHand(chromium, appUrl, reason) {
-  if (reason) console.log(`\n${reason}`);
+  if (reason) console.log(`\nChromium was not opened: ${reason}`);
   console.log('Open the app in Chromium with the flags the portal scripting needs, for example:');
   console.log(`  ${chromiumCommand(chromium, appUrl)}`);
 }
 
-/** Why Chromium cannot open a window here, or null when it may. */
-function missingDisplay() {
-  if (process.platform !== 'linux') return null;
-  if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) return null;
-  return 'Chromium was not opened: there is no display (neither DISPLAY nor WAYLAND_DISPLAY is set).';
-}
-
-/**
- * Starts Chromium on the app with a fresh profile. Resolves once it has stayed up for a moment,
- * or tells why it could not be opened and how to open it by hand.
- */
-function openChromium(chromium, appUrl) {
+/** Opens the app in Chromium with a fresh profile, or tells why not and how to open it. */
+async function openChromium(chromium, appUrl) {
   profileDir = mkdtempSync(join(tmpdir(), 'varnok-demo-profile-'));
-  const args = [
-    ...CHROMIUM_FLAGS,
-    `--user-data-dir=${profileDir}`,
-    '--window-size=430,900',
-    appUrl,
-  ];
-  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   console.log('» Opening Chromium with a fresh profile');
-  const child = spawn(chromium, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  browser = child;
-  // Chromium talks a lot on stderr; only the last lines matter, and only when it fails to start.
-  let lastLines = [];
-  child.stderr.setEncoding('utf8');
-  child.stderr.on('data', (text) => {
-    lastLines = [...lastLines, ...text.split('\n').filter((l) => l.trim())].slice(-3);
-  });
-  return new Promise((done) => {
-    let settled = false;
-    const fail = (why) => {
-      if (settled || stopping) return;
-      settled = true;
-      clearTimeout(timer);
-      const detail = lastLines.length ? `\n  ${lastLines.join('\n  ')}` : '';
-      printOpenByHand(chromium, appUrl, `Chromium could not be opened (${why}).${detail}`);
-      done();
-    };
-    const timer = setTimeout(() => {
-      settled = true;
-      child.stderr.resume();
-      done();
-    }, CHROMIUM_SETTLE_MS);
-    child.on('error', (error) => fail(error.code ?? error.message));
-    child.on('exit', (code, signal) =>
-      fail(signal ? `it ended on ${signal}` : `it exited with code ${code}`),
-    );
-  });
+  const opening = openChromiumWindow(chromium, appUrl, { profileDir });
+  browser = opening.child;
+  const failure = await opening.outcome;
+  if (failure && !stopping) printOpenByHand(chromium, appUrl, failure);
 }
 
 async function main() {
@@ -174,13 +124,9 @@ async function main() {
   if (!options.open) {
     printOpenByHand(chromium, appUrl);
   } else if (!chromium) {
-    printOpenByHand(
-      null,
-      appUrl,
-      'Chromium was not opened: it was not found on PATH (install it, or set CHROMIUM_PATH).',
-    );
-  } else if (missingDisplay()) {
-    printOpenByHand(chromium, appUrl, missingDisplay());
+    printOpenByHand(null, appUrl, 'it was not found on PATH (install it, or set CHROMIUM_PATH)');
+  } else if (displayProblem()) {
+    printOpenByHand(chromium, appUrl, displayProblem());
   } else {
     await openChromium(chromium, appUrl);
   }

@@ -2,38 +2,19 @@
  * The stack module is plain ESM for node; each case runs a small node script against it and
  * reads what it prints.
  */
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { runWithModule } from './run-with-module';
 
 const stackModule = path.join(__dirname, 'stack.mjs');
 const demoDeployment = JSON.parse(
   readFileSync(path.join(__dirname, '..', 'deployment', 'demo.json'), 'utf8'),
 ) as Record<string, unknown>;
 
-interface Run {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs `body` as an ES module that has the stack module's exports in scope as `stack`. */
-function runWithStack(body: string): Promise<Run> {
-  const source = `import * as stack from ${JSON.stringify(stackModule)};\n${body}`;
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--input-type=module', '-e', source],
-      { timeout: 20_000 },
-      (error, stdout, stderr) => {
-        const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
-        resolve({ code, stdout, stderr });
-      },
-    );
-  });
-}
+const runWithStack = (body: string) => runWithModule(stackModule, body);
 
 let dir: string;
 beforeEach(() => {
@@ -58,7 +39,7 @@ describe('stack settings', () => {
       firestoreEmulatorHost: '127.0.0.1:9185',
     });
     const run = await runWithStack(
-      `console.log(JSON.stringify(stack.stackSettings({ root: ${JSON.stringify(dir)} })));`,
+      `console.log(JSON.stringify(mod.stackSettings({ root: ${JSON.stringify(dir)} })));`,
     );
     expect(run.stderr).toBe('');
     expect(JSON.parse(run.stdout)).toEqual({
@@ -93,7 +74,7 @@ describe('stack settings', () => {
     ['an invalid deployment', { appVersion: 'one' }, 'appVersion'],
   ])('refuses %s', async (_, changes, message) => {
     writeDeployment(changes);
-    const run = await runWithStack(`stack.stackSettings({ root: ${JSON.stringify(dir)} });`);
+    const run = await runWithStack(`mod.stackSettings({ root: ${JSON.stringify(dir)} });`);
     expect(run.code).not.toBe(0);
     expect(run.stderr).toContain(message);
   });
@@ -123,7 +104,7 @@ describe('starting the stack', () => {
     const listening = () =>
       process.getActiveResourcesInfo().filter((r) => r === 'TCPServerWrap').length;
     const progress = [];
-    await stack
+    await mod
       .startStack({
         settings: ${JSON.stringify(settings(firestorePort))},
         appRoot: ${JSON.stringify(path.join(dir, 'dist'))},
