@@ -148,6 +148,7 @@ test('forgetting the Perakende pair empties its login page and leaves the Ev Tek
   await signInAsDemoUser(page, PORTAL.evTekstili);
   await leavePortal(page);
 
+  await snap(page, 'department-selection-settings-icon');
   await openSettings(page);
   await snap(page, 'settings');
   await page.getByTestId('settings-forget-perakende').click();
