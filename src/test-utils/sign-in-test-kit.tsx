@@ -3,10 +3,12 @@ import { format } from 'node:util';
 import { Keyboard, Text, TextInput } from 'react-native';
 
 import type { RouteEntry } from '@/framework/navigator';
+import { FakeBiometrics } from '@/platform/biometrics/fake';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
+import { BiometricUnlock } from '@/product/service/app-lock/biometric-unlock';
 import { CrashCapture } from '@/core/utility/crash-capture';
 import { LocalSettingsStore } from '@/product/utility/local-settings-store';
 import { staticScreen } from './render-app';
@@ -40,6 +42,8 @@ export interface SignInWorld {
   secure: FakeSecureStore;
   plain: FakePlainPreferences;
   reporter: FakeCrashReporter;
+  /** The device's biometric check; none enrolled unless a test says so. */
+  biometrics: FakeBiometrics;
   /** Everything written to the console so far, one entry per call. */
   consoleText: () => string[];
 }
@@ -51,18 +55,22 @@ export function setUpSignIn(stored: Record<string, string> = {}): SignInWorld {
   const reporter = new FakeCrashReporter();
   LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
   CrashCapture.configureForTests({ reporter, connected: true });
+  const biometrics = new FakeBiometrics();
+  biometrics.available = false;
+  BiometricUnlock.configureForTests(biometrics);
   const lines: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(format(...args));
     });
   }
-  return { secure, plain, reporter, consoleText: () => [...lines] };
+  return { secure, plain, reporter, biometrics, consoleText: () => [...lines] };
 }
 
 export function tearDownSignIn(): void {
   LocalSettingsStore.resetForTests();
   CrashCapture.configureForTests({});
+  BiometricUnlock.configureForTests();
   jest.restoreAllMocks();
 }
 

@@ -393,4 +393,20 @@ describe('secrets', () => {
     expectNoCanary(store, next);
     expect(printed).toEqual([]);
   });
+
+  it('never lets a value out through removals, unreadable values or the lock state', async () => {
+    useStores({ userPasssword: canary, perakendePassword: canary, loginBackOff: canary });
+    secure.unreadable.add(SettingsKey.userPasssword);
+    const store = await LocalSettingsStore.open();
+    expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
+    secure.failOn('delete', { message: canary });
+    await expect(store.removeAll(settingsKeys)).resolves.toBe(false);
+    secure.failOn('get', { key: LockStateKey.biometricUnlock, times: 1, message: canary });
+    restart();
+    secure.failOn('get', { key: LockStateKey.biometricUnlock, times: 1, message: canary });
+    const failed = await LocalSettingsStore.open().catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(LocalSettingsLoadError);
+    expectNoCanary(store, failed);
+    expect(printed).toEqual([]);
+  });
 });

@@ -365,3 +365,55 @@ test('the screen shows its title, labels and button, and hides the typed charact
     expect(input.props.editable).toBe(true);
   }
 });
+
+describe('biometric unlock offered after creation', () => {
+  async function create() {
+    await openCreatePassword();
+    typeInto('field-password', 'abcd');
+    typeInto('field-password-again', 'abcd');
+    await tapSubmit();
+    await advance(400);
+  }
+
+  test('switched on after a successful check, then the login', async () => {
+    world.biometrics.available = true;
+    world.biometrics.outcomes.push('success');
+    await create();
+    expect(
+      screen.getByText('Uygulamaya parmak izi veya yüz tanıma ile de giriş yapmak ister misiniz?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(world.secure.entries.get('biometricUnlock')).toBe('true');
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('"Şimdi değil" leaves it off and goes on to the login', async () => {
+    world.biometrics.available = true;
+    await create();
+    fireEvent.press(screen.getByTestId('button-cancel'));
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('a failed check says so and leaves it off', async () => {
+    world.biometrics.available = true;
+    world.biometrics.outcomes.push('failed');
+    await create();
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText('Biyometrik doğrulama yapılamadı'),
+    ).toBeTruthy();
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('not offered where the device cannot check a fingerprint or face', async () => {
+    await create();
+    expect(screen.queryByText('Biyometrik giriş')).toBeNull();
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+});

@@ -315,3 +315,84 @@ describe('an app password that cannot be read', () => {
     expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
   });
 });
+
+describe('biometric unlock', () => {
+  async function openWithBiometrics(outcomes: string[], stored: Record<string, string> = {}) {
+    jest.useFakeTimers();
+    world = setUpSignIn({ userPasssword: 'abcd', biometricUnlock: 'true', ...stored });
+    world.biometrics.available = true;
+    world.biometrics.outcomes.push(...(outcomes as 'success'[]));
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+  }
+
+  test('asks for the fingerprint or face first and opens the app on success', async () => {
+    await openWithBiometrics(['success']);
+    expect(world.biometrics.prompts).toEqual(['Uygulamaya giriş yapın']);
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('a success also ends a running wait of the password back-off', async () => {
+    const now = Date.now();
+    await openWithBiometrics(['success'], {
+      loginBackOff: JSON.stringify({
+        failures: 5,
+        waitMs: 30_000,
+        armedAt: now,
+        until: now + 30_000,
+      }),
+    });
+    await advance(400);
+    expectDepartmentSelectionAlone();
+    expect(world.secure.entries.has('loginBackOff')).toBe(false);
+  });
+
+  test.each([
+    ['cancelled', undefined],
+    ['failed', 'Biyometrik doğrulama yapılamadı. Lütfen şifrenizi giriniz'],
+    ['lockout', 'Biyometrik doğrulama geçici olarak kilitlendi. Lütfen şifrenizi giriniz'],
+  ])('%s leaves the password field as the way in', async (outcome, message) => {
+    await openWithBiometrics([outcome]);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    if (message) expect(within(screen.getByTestId('snackbar')).getByText(message)).toBeTruthy();
+    else expect(screen.queryByTestId('snackbar')).toBeNull();
+    // The button asks again; the password still works.
+    expect(screen.getByTestId('button-biometric')).toBeTruthy();
+    await advance(5000);
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('the button asks again after a cancel', async () => {
+    await openWithBiometrics(['cancelled', 'success']);
+    fireEvent.press(screen.getByTestId('button-biometric'));
+    await advance(400);
+    expect(world.biometrics.prompts).toHaveLength(2);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('enrolment removed since: no prompt button any more, only the password', async () => {
+    await openWithBiometrics(['unavailable']);
+    expect(screen.queryByTestId('button-biometric')).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('not asked when switched off, or when the device has nothing enrolled', async () => {
+    jest.useFakeTimers();
+    world = setUpSignIn({ userPasssword: 'abcd' });
+    world.biometrics.available = true;
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual([]);
+    tearDownSignIn();
+
+    world = setUpSignIn({ userPasssword: 'abcd', biometricUnlock: 'true' });
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(screen.queryByTestId('button-biometric')).toBeNull();
+  });
+});

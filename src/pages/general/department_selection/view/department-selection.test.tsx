@@ -28,6 +28,7 @@ const routes = [
   },
   { name: '/home', page: () => new Home() },
   { name: '/createPassword', page: () => staticScreen(<Text>create password</Text>) },
+  { name: '/settings', page: () => staticScreen(<Text>settings</Text>) },
 ];
 
 /** The closing transition of a popped route on a phone; jest's stack does not animate. */
@@ -148,6 +149,24 @@ describe('the page', () => {
     expect(appNavigator.currentRouteName).toBe('/createPassword');
     expect(screen.getByText('create password')).toBeTruthy();
     expect(appNavigator.depth).toBe(2);
+  });
+});
+
+describe('the settings icon', () => {
+  it('opens the settings, and on return shows the app password as it is then', async () => {
+    secure.entries.set('userPasssword', '1234');
+    await start();
+    expect(screen.queryByTestId('button-create-password')).toBeNull();
+    tap('button-settings');
+    await settle();
+    expect(appNavigator.currentRouteName).toBe('/settings');
+    // The password is removed in the settings.
+    const store = await LocalSettingsStore.open();
+    await act(() => store.remove('userPasssword'));
+    act(() => appNavigator.back());
+    await settle();
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(screen.getByTestId('button-create-password')).toBeTruthy();
   });
 });
 

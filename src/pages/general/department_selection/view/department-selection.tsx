@@ -66,7 +66,7 @@ function LogoBand({ onSettings }: { onSettings: () => void }) {
         hitSlop={8}
         testID="button-settings"
       >
-        <MaterialIcons name="settings" size={28} color="#FFFFFF" />
+        <MaterialIcons name="settings" size={28} color="#30519D" />
       </Pressable>
     </View>
   );

@@ -36,7 +36,6 @@ export function ChangePasswordDialog({ viewModel }: DialogProps) {
             validator={viewModel.validateNewPassword}
             testID="field-password"
           />
-          <View style={styles.gap} />
           <ValidatingPasswordField
             label="Yeni şifreniz tekrar"
             controller={viewModel.newPasswordAgainController}
@@ -73,5 +72,4 @@ export function RemovePasswordDialog({ viewModel }: DialogProps) {
 
 const styles = StyleSheet.create({
   fields: { marginTop: 16, gap: 12 },
-  gap: { height: 12 },
 });
