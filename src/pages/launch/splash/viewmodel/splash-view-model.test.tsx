@@ -18,7 +18,6 @@ import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
 import { FirebaseService } from '../../../../product/service/firebase-service';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { GetDeviceType } from '../../../../product/utility/get-device-type';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
 import { VersionControlModel } from '../../../../product/model/version-control-model';
@@ -74,19 +73,17 @@ function buildWorld(setup: Setup): World {
   firestore.failWith = setup.failRead;
   const inAppUpdate = new FakeInAppUpdate();
   inAppUpdate.availability = setup.availability ?? 'notAvailable';
+  const device = setup.device ?? 'android';
+  const probe = new FakeHuaweiProbe(device === 'huawei' ? 0 : 1);
   const ports = {
     firestore,
     packageInfo: new FakePackageInfo(setup.installed ?? '1.2.0'),
     inAppUpdate,
     storeOpener: new FakeStoreOpener(),
     appLauncher: new FakeAppLauncher(),
-  };
-  const device = setup.device ?? 'android';
-  const probe = new FakeHuaweiProbe(device === 'huawei' ? 0 : 1);
-  GetDeviceType.configureForTests({
     devicePlatform: new FakeDevicePlatform(device === 'ios'),
     huaweiProbe: probe,
-  });
+  };
   LocalSettingsStore.configureForTests({
     secureStore: new FakeSecureStore(
       setup.password === undefined ? {} : { userPasssword: setup.password },
@@ -155,7 +152,6 @@ afterEach(() => {
   resetFramework();
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
-  GetDeviceType.configureForTests();
   LocalSettingsStore.resetForTests();
   CrashCapture.configureForTests({});
 });

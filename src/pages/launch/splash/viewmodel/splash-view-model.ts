@@ -5,15 +5,13 @@ import { NavigationConstants } from '../../../../core/constants/navigation-const
 import { DefaultFirebaseOptions, firestoreEmulatorHost } from '../../../../firebase-options';
 import { registry } from '../../../../framework/registry';
 import { appLauncher } from '../../../../platform/app-launcher';
-import type { AppLauncherPort } from '../../../../platform/app-launcher/types';
+import { devicePlatform } from '../../../../platform/device-platform';
 import { firestorePort } from '../../../../platform/firestore';
 import type { FirestorePort } from '../../../../platform/firestore/types';
+import { huaweiProbe } from '../../../../platform/huawei-probe';
 import { inAppUpdate } from '../../../../platform/in-app-update';
-import type { InAppUpdatePort } from '../../../../platform/in-app-update/types';
 import { packageInfo } from '../../../../platform/package-info';
-import type { PackageInfoPort } from '../../../../platform/package-info/types';
 import { storeOpener } from '../../../../platform/store-opener';
-import type { StoreOpenerPort } from '../../../../platform/store-opener/types';
 import { FirebaseService } from '../../../../product/service/firebase-service';
 import {
   AppUpdateSnackBar,
@@ -22,7 +20,12 @@ import {
 import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 import type { VersionControlModel } from '../../../../product/model/version-control-model';
-import { UpdateGate, type UpdateActionName, type UpdateVerdict } from './update-gate';
+import {
+  UpdateGate,
+  type UpdateActionName,
+  type UpdateGatePorts,
+  type UpdateVerdict,
+} from './update-gate';
 
 /** A dialog the splash shows, with the handler of its one button. */
 export type SplashDialog =
@@ -30,12 +33,8 @@ export type SplashDialog =
   | { readonly kind: 'forcedUpdate'; readonly onUpdate: () => void };
 
 /** The platform services the start-up sequence talks to; swapped for fakes in tests. */
-export interface SplashPorts {
+export interface SplashPorts extends UpdateGatePorts {
   firestore: FirestorePort;
-  packageInfo: PackageInfoPort;
-  inAppUpdate: InAppUpdatePort;
-  storeOpener: StoreOpenerPort;
-  appLauncher: AppLauncherPort;
 }
 
 const defaultPorts: SplashPorts = {
@@ -44,6 +43,8 @@ const defaultPorts: SplashPorts = {
   inAppUpdate,
   storeOpener,
   appLauncher,
+  devicePlatform,
+  huaweiProbe,
 };
 
 /**

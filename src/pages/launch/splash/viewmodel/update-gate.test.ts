@@ -1,4 +1,6 @@
 import { FakeAppLauncher } from '../../../../platform/app-launcher/fake';
+import { FakeDevicePlatform } from '../../../../platform/device-platform/fake';
+import { FakeHuaweiProbe } from '../../../../platform/huawei-probe/fake';
 import { FakeInAppUpdate } from '../../../../platform/in-app-update/fake';
 import { FakePackageInfo } from '../../../../platform/package-info/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
@@ -21,18 +23,16 @@ const list = new VersionControlModel().fromJson({
 
 function gate(model: VersionControlModel | undefined, device: DeviceType) {
   const packageInfo = new FakePackageInfo('1.2.0');
-  const deviceType = jest.fn(async () => device);
+  const huaweiProbe = new FakeHuaweiProbe(device === DeviceType.huawei ? 0 : 1);
   const ports = {
     packageInfo,
     inAppUpdate: new FakeInAppUpdate(),
     storeOpener: new FakeStoreOpener(),
     appLauncher: new FakeAppLauncher(),
+    devicePlatform: new FakeDevicePlatform(device === DeviceType.ios),
+    huaweiProbe,
   };
-  return {
-    gate: new UpdateGate(ports, { readVersionList: async () => model, deviceType }),
-    packageInfo,
-    deviceType,
-  };
+  return { gate: new UpdateGate(ports, async () => model), packageInfo, huaweiProbe };
 }
 
 test.each<[string, VersionControlModel | undefined, DeviceType, UpdateVerdict]>([
@@ -47,7 +47,7 @@ test.each<[string, VersionControlModel | undefined, DeviceType, UpdateVerdict]>(
 test('without a list neither the device type nor the installed version is read', async () => {
   const world = gate(undefined, DeviceType.android);
   await world.gate.check();
-  expect(world.deviceType).not.toHaveBeenCalled();
+  expect(world.huaweiProbe.calls).toBe(0);
   expect(world.packageInfo.reads).toBe(0);
 });
 

@@ -8,11 +8,11 @@ import type { StoreOpenerPort } from '../../../../platform/store-opener/types';
 import { DeviceType } from '../../../../product/enum/device-type';
 import type { VersionControlModel } from '../../../../product/model/version-control-model';
 import { AppServices } from '../../../../product/service/app-services';
-import { GetDeviceType } from '../../../../product/utility/get-device-type';
+import { GetDeviceType, type DeviceTypePorts } from '../../../../product/utility/get-device-type';
 import { UpdateOutcome, updateOutcome, type VersionList } from './version-check';
 
 /** The platform services the update gate and its update actions talk to. */
-export interface UpdateGatePorts {
+export interface UpdateGatePorts extends DeviceTypePorts {
   packageInfo: PackageInfoPort;
   inAppUpdate: InAppUpdatePort;
   storeOpener: StoreOpenerPort;
@@ -28,16 +28,12 @@ export type UpdateVerdict =
   | { readonly kind: 'none' }
   | { readonly kind: 'forced' | 'optional'; readonly action: UpdateActionName };
 
-/** Where the gate reads the version list and the device type from. */
-export interface UpdateGateSources {
-  readVersionList: () => Promise<VersionControlModel | undefined>;
-  deviceType: () => Promise<DeviceType>;
-}
+/** Reads the version list; none when it was not obtained. */
+export type VersionListReader = () => Promise<VersionControlModel | undefined>;
 
-const defaultSources: UpdateGateSources = {
-  readVersionList: async () => (await AppServices.firebaseService.checkVersionControlInfo()).data,
-  deviceType: () => GetDeviceType.getDeviceType(),
-};
+/** The version list through the registered Firestore service. */
+const readThroughService: VersionListReader = async () =>
+  (await AppServices.firebaseService.checkVersionControlInfo()).data;
 
 /**
  * The update gate of the start-up: reads the version list, takes the list of the device's kind,
@@ -45,20 +41,16 @@ const defaultSources: UpdateGateSources = {
  * also runs the two update actions. It shows nothing itself.
  */
 export class UpdateGate {
-  private readonly sources: UpdateGateSources;
-
   constructor(
     private readonly ports: UpdateGatePorts,
-    sources: Partial<UpdateGateSources> = {},
-  ) {
-    this.sources = { ...defaultSources, ...sources };
-  }
+    private readonly readVersionList: VersionListReader = readThroughService,
+  ) {}
 
   /** The whole check. Devices with Huawei services get none. */
   async check(): Promise<UpdateVerdict> {
-    const model = await this.sources.readVersionList();
+    const model = await this.readVersionList();
     if (!model) return { kind: 'listMissing' };
-    switch (await this.sources.deviceType()) {
+    switch (await GetDeviceType.getDeviceType(this.ports)) {
       case DeviceType.android:
         return this.checkAndroid(model);
       case DeviceType.ios:
