@@ -19,6 +19,9 @@ function dialogElement(dialog: SplashDialog, contextTheme: MD3Theme | undefined)
   }
 }
 
+/** The dialogs already handed to the dialog facility: a remounted screen does not show one twice. */
+const shownDialogs = new WeakSet<SplashDialog>();
+
 /**
  * Shows each dialog the view model asks for once, as a modal dialog that refuses the system
  * back, and tells the view model when it has been closed.
@@ -30,7 +33,8 @@ const SplashDialogs = observer(function SplashDialogs({
 }) {
   const dialog = viewModel.dialog;
   useEffect(() => {
-    if (!dialog) return;
+    if (!dialog || shownDialogs.has(dialog)) return;
+    shownDialogs.add(dialog);
     const contextTheme = viewModel.context?.theme;
     void viewModel
       .showDialog(() => dialogElement(dialog, contextTheme), { refuseSystemBack: true })
