@@ -3,16 +3,23 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './my-app';
 import { installErrorTrap } from './platform/error-trap';
 import { lockPortrait } from './platform/orientation';
-import { CrashCapture } from './core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from './core/utility/crash-capture';
 
-/** Records an error that nothing else handled as fatal; shows nothing and keeps the app running. */
-function errorHandler(error: unknown): void {
-  try {
-    CrashCapture.recordFatal(error);
-  } catch (failure) {
-    console.warn('The crash handler failed', failure);
-  }
+/**
+ * The handler of errors that nothing else handled: records them as fatal with `capture`, shows
+ * nothing and keeps the app running.
+ */
+function errorHandlerOf(capture: CrashCaptureService): (error: unknown) => void {
+  return (error) => {
+    try {
+      capture.recordFatal(error);
+    } catch (failure) {
+      console.warn('The crash handler failed', failure);
+    }
+  };
 }
+
+const errorHandler = errorHandlerOf(CrashCapture);
 
 /** UI binding first, then the portrait-only request (sent, not waited for). */
 function _init(): void {
@@ -34,4 +41,4 @@ export function main(): void {
   _runApplication();
 }
 
-export const forTests = { errorHandler, _init, _runApplication };
+export const forTests = { errorHandlerOf, _init, _runApplication };

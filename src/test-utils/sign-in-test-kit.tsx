@@ -7,7 +7,7 @@ import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
-import { CrashCapture } from '@/core/utility/crash-capture';
+import { CrashCaptureService } from '@/core/utility/crash-capture';
 import { LocalSettingsStore } from '@/product/utility/local-settings-store';
 import { staticScreen } from './render-app';
 import { CreatePassword } from '@/pages/authentication/create_password/view/create-password';
@@ -23,6 +23,19 @@ export const routeNames = {
   login: pageName(NavigationConstants.login),
 };
 
+export interface SignInWorld {
+  secure: FakeSecureStore;
+  plain: FakePlainPreferences;
+  reporter: FakeCrashReporter;
+  /** The crash capture the sign-in view models are given, connected, on `reporter`. */
+  capture: CrashCaptureService;
+  /** Everything written to the console so far, one entry per call. */
+  consoleText: () => string[];
+}
+
+/** The world of the test that runs now; the routes build their view models in it. */
+let world: SignInWorld | undefined;
+
 /** The two sign-in routes as the app builds them, and a stand-in department selection. */
 export const signInRoutes: RouteEntry[] = [
   {
@@ -31,38 +44,32 @@ export const signInRoutes: RouteEntry[] = [
   },
   {
     name: routeNames.createPassword,
-    page: () => new CreatePassword(new CreatePasswordViewModel()),
+    page: () => new CreatePassword(new CreatePasswordViewModel(world?.capture)),
   },
-  { name: routeNames.login, page: () => new Login(new LoginViewModel()) },
+  { name: routeNames.login, page: () => new Login(new LoginViewModel(world?.capture)) },
 ];
-
-export interface SignInWorld {
-  secure: FakeSecureStore;
-  plain: FakePlainPreferences;
-  reporter: FakeCrashReporter;
-  /** Everything written to the console so far, one entry per call. */
-  consoleText: () => string[];
-}
 
 /** Fresh stores holding `stored`, a connected crash reporter and a listening console. */
 export function setUpSignIn(stored: Record<string, string> = {}): SignInWorld {
   const secure = new FakeSecureStore(stored);
   const plain = new FakePlainPreferences();
   const reporter = new FakeCrashReporter();
+  const capture = new CrashCaptureService(reporter);
+  capture.markFirebaseConnected();
   LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
-  CrashCapture.configureForTests({ reporter, connected: true });
   const lines: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(format(...args));
     });
   }
-  return { secure, plain, reporter, consoleText: () => [...lines] };
+  world = { secure, plain, reporter, capture, consoleText: () => [...lines] };
+  return world;
 }
 
 export function tearDownSignIn(): void {
   LocalSettingsStore.resetForTests();
-  CrashCapture.configureForTests({});
+  world = undefined;
   jest.restoreAllMocks();
 }
 

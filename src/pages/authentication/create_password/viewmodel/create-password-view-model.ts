@@ -3,7 +3,7 @@ import { FormKey } from '../../../../framework/form';
 import { TextEditingController } from '../../../../framework/text-editing-controller';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { ContextExtension } from '../../../../core/extension/context-extension';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */
@@ -17,6 +17,11 @@ export class CreatePasswordViewModel extends BaseViewModel {
   readonly passwordAgainController = new TextEditingController();
   /** The form holding both fields. */
   readonly formKey = new FormKey();
+
+  /** @param _crashCapture where an error of the settings store goes */
+  constructor(private readonly _crashCapture: CrashCaptureService = CrashCapture) {
+    super();
+  }
 
   /** Rule of "Şifreniz": at least four characters; blanks count, nothing is trimmed. */
   readonly validatePassword = (text: string): string | undefined =>
@@ -39,7 +44,7 @@ export class CreatePasswordViewModel extends BaseViewModel {
       store = await LocalSettingsStore.open();
     } catch (error) {
       // Nothing is stored and nothing shown; the store's errors never carry a value.
-      CrashCapture.recordFatal(error);
+      this._crashCapture.recordFatal(error);
       return;
     }
     // A failed write is not the user's business: the store keeps the value for this run.

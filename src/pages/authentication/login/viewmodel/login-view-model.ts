@@ -2,13 +2,18 @@ import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { TextEditingController } from '../../../../framework/text-editing-controller';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { ContextExtension } from '../../../../core/extension/context-extension';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 
 /** Asking for the local app password before the department selection. */
 export class LoginViewModel extends BaseViewModel {
   /** Text of the password field. */
   readonly passwordController = new TextEditingController();
+
+  /** @param _crashCapture where an error of the settings store goes */
+  constructor(private readonly _crashCapture: CrashCaptureService = CrashCapture) {
+    super();
+  }
 
   /**
    * Opens the department selection as the only route when the typed text is exactly the stored
@@ -22,7 +27,7 @@ export class LoginViewModel extends BaseViewModel {
       store = await LocalSettingsStore.open();
     } catch (error) {
       // Nothing is shown; the store's errors never carry a value.
-      CrashCapture.recordFatal(error);
+      this._crashCapture.recordFatal(error);
       return;
     }
     const stored = store.read(SettingsKey.userPasssword);

@@ -17,7 +17,7 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
 import { FirebaseService } from '../../../../product/service/firebase-service';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCaptureService } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
 import { VersionControlModel } from '../../../../product/model/version-control-model';
@@ -56,6 +56,8 @@ interface World {
   };
   probe: FakeHuaweiProbe;
   reporter: FakeCrashReporter;
+  /** The crash capture the splash is given, on `reporter`. */
+  capture: CrashCaptureService;
   /** What every `_prepareForHome` run has come to so far. */
   runs: { state: 'pending' | 'done' | 'failed'; error?: unknown }[];
   viewModel: () => SplashViewModel;
@@ -91,7 +93,7 @@ function buildWorld(setup: Setup): World {
     preferences: new FakePlainPreferences(),
   });
   const reporter = new FakeCrashReporter();
-  CrashCapture.configureForTests({ reporter });
+  const capture = new CrashCaptureService(reporter);
 
   const runs: World['runs'] = [];
   const original = SplashViewModel.prototype._prepareForHome;
@@ -116,6 +118,7 @@ function buildWorld(setup: Setup): World {
     ports,
     probe,
     reporter,
+    capture,
     runs,
     viewModel: () => registry.find(SplashViewModel),
   };
@@ -124,7 +127,7 @@ function buildWorld(setup: Setup): World {
 async function startApp(setup: Setup = {}): Promise<World> {
   const world = buildWorld(setup);
   const routes = [
-    { name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) },
+    { name: '/splash', page: () => new Splash(new SplashViewModel(world.ports, world.capture)) },
     {
       name: '/departmentSelection',
       page: () => staticScreen(<Text>department selection page</Text>),
@@ -153,7 +156,6 @@ afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
   LocalSettingsStore.resetForTests();
-  CrashCapture.configureForTests({});
 });
 
 describe('start-up sequence', () => {
@@ -186,7 +188,12 @@ describe('start-up sequence', () => {
     const world = buildWorld({});
     world.firestore.delayMs = 60_000;
     await renderApp(
-      [{ name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) }],
+      [
+        {
+          name: '/splash',
+          page: () => new Splash(new SplashViewModel(world.ports, world.capture)),
+        },
+      ],
       '/splash',
     );
     const icon = screen.getByTestId('splash-icon');
@@ -331,7 +338,7 @@ describe('optional update', () => {
       ['an overlay context on screen', { mounted: true }, true],
     ])('%s', async (_name, context, shown) => {
       const world = buildWorld({});
-      const viewModel = new SplashViewModel(world.ports);
+      const viewModel = new SplashViewModel(world.ports, world.capture);
       jest.spyOn(viewModel, 'overlayContext', 'get').mockReturnValue(context);
       await viewModel._checkAndroidUpdate(model);
       expect(appNavigator.toasts.current !== null).toBe(shown);
@@ -363,7 +370,10 @@ describe('devices and readers', () => {
       breakIt(world);
       await renderApp(
         [
-          { name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) },
+          {
+            name: '/splash',
+            page: () => new Splash(new SplashViewModel(world.ports, world.capture)),
+          },
           { name: '/departmentSelection', page: () => staticScreen(<Text>next</Text>) },
         ],
         '/splash',
@@ -386,7 +396,7 @@ describe('devices and readers', () => {
 describe('update actions', () => {
   function actionWorld() {
     const world = buildWorld({});
-    return { world, viewModel: new SplashViewModel(world.ports) };
+    return { world, viewModel: new SplashViewModel(world.ports, world.capture) };
   }
 
   test.each([
@@ -428,7 +438,7 @@ describe('update actions', () => {
 
   test('a failing store listing is not an error of _handleImmediateUpdate: it goes to the crash capture', async () => {
     const { world, viewModel } = actionWorld();
-    CrashCapture.configureForTests({ reporter: world.reporter, connected: true });
+    world.capture.markFirebaseConnected();
     world.ports.storeOpener.fail = true;
     await expect(viewModel._handleImmediateUpdate()).resolves.toBeUndefined();
     await wait(0);

@@ -17,7 +17,7 @@ import {
   AppUpdateSnackBar,
   type UpdateAction,
 } from '../../../../product/widget/app-update-snack-bar';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 import type { VersionControlModel } from '../../../../product/model/version-control-model';
 import {
@@ -62,10 +62,18 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   private readonly _dialog = observable.box<SplashDialog | undefined>(undefined, { deep: false });
   private readonly _dialogClosed = new Map<SplashDialog, () => void>();
 
-  constructor(ports: Partial<SplashPorts> = {}) {
+  /**
+   * @param ports the platform services (the platform's own unless given)
+   * @param _crashCapture the crash capture that is connected once Firebase is, and where the
+   *   service's and the update actions' reports go
+   */
+  constructor(
+    ports: Partial<SplashPorts> = {},
+    private readonly _crashCapture: CrashCaptureService = CrashCapture,
+  ) {
     super();
     this._ports = { ...defaultPorts, ...ports };
-    this._gate = new UpdateGate(this._ports);
+    this._gate = new UpdateGate(this._ports, _crashCapture);
   }
 
   /** The opened settings store; reading it before `_initLocalSettingsStore` is an error. */
@@ -108,9 +116,9 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
       DefaultFirebaseOptions.currentPlatform,
       firestoreEmulatorHost,
     );
-    const service = new FirebaseService(client, this._ports.firestore);
+    const service = new FirebaseService(client, this._ports.firestore, this._crashCapture);
     registry.registerService(FirebaseService, service);
-    CrashCapture.markFirebaseConnected();
+    this._crashCapture.markFirebaseConnected();
   }
 
   async _initLocalSettingsStore(): Promise<void> {

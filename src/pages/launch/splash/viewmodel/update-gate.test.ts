@@ -1,4 +1,6 @@
+import { CrashCaptureService } from '../../../../core/utility/crash-capture';
 import { FakeAppLauncher } from '../../../../platform/app-launcher/fake';
+import { FakeCrashReporter } from '../../../../platform/crash-reporter/fake';
 import { FakeDevicePlatform } from '../../../../platform/device-platform/fake';
 import { FakeHuaweiProbe } from '../../../../platform/huawei-probe/fake';
 import { FakeInAppUpdate } from '../../../../platform/in-app-update/fake';
@@ -32,7 +34,8 @@ function gate(model: VersionControlModel | undefined, device: DeviceType) {
     devicePlatform: new FakeDevicePlatform(device === DeviceType.ios),
     huaweiProbe,
   };
-  return { gate: new UpdateGate(ports, async () => model), packageInfo, huaweiProbe };
+  const capture = new CrashCaptureService(new FakeCrashReporter());
+  return { gate: new UpdateGate(ports, capture, async () => model), packageInfo, huaweiProbe };
 }
 
 test.each<[string, VersionControlModel | undefined, DeviceType, UpdateVerdict]>([

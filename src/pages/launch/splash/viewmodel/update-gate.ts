@@ -1,4 +1,4 @@
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import { Env } from '../../../../env/env';
 import { companyPortal } from '../../../../platform/app-launcher/company-portal';
 import type { AppLauncherPort } from '../../../../platform/app-launcher/types';
@@ -41,8 +41,13 @@ const readThroughService: VersionListReader = async () =>
  * also runs the two update actions. It shows nothing itself.
  */
 export class UpdateGate {
+  /**
+   * @param crashCapture where a failure of the store listing goes
+   * @param readVersionList the version list's reader: the registered Firestore service's unless given
+   */
   constructor(
     private readonly ports: UpdateGatePorts,
+    private readonly crashCapture: CrashCaptureService = CrashCapture,
     private readonly readVersionList: VersionListReader = readThroughService,
   ) {}
 
@@ -99,11 +104,12 @@ export class UpdateGate {
    */
   private openStoreListing(): void {
     const opener = this.ports.storeOpener;
+    const crashCapture = this.crashCapture;
     void (async () => {
       try {
         await opener.open({ androidPackageName: Env.androidPackageName, iosAppId: Env.iosAppId });
       } catch (error) {
-        CrashCapture.recordFatal(error);
+        crashCapture.recordFatal(error);
       }
     })();
   }
