@@ -8,7 +8,7 @@ import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
 import { CrashCaptureService } from '@/core/utility/crash-capture';
-import { LocalSettingsStore } from '@/product/utility/local-settings-store';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
 import { staticScreen } from './render-app';
 import { CreatePassword } from '@/pages/authentication/create_password/view/create-password';
 import { CreatePasswordViewModel } from '@/pages/authentication/create_password/viewmodel/create-password-view-model';
@@ -29,6 +29,8 @@ export interface SignInWorld {
   reporter: FakeCrashReporter;
   /** The crash capture the sign-in view models are given, connected, on `reporter`. */
   capture: CrashCaptureService;
+  /** The settings store the sign-in view models open, on `secure` and `plain`. */
+  stores: SettingsStoreOpener;
   /** Everything written to the console so far, one entry per call. */
   consoleText: () => string[];
 }
@@ -44,9 +46,12 @@ export const signInRoutes: RouteEntry[] = [
   },
   {
     name: routeNames.createPassword,
-    page: () => new CreatePassword(new CreatePasswordViewModel(world?.capture)),
+    page: () => new CreatePassword(new CreatePasswordViewModel(world?.capture, world?.stores.open)),
   },
-  { name: routeNames.login, page: () => new Login(new LoginViewModel(world?.capture)) },
+  {
+    name: routeNames.login,
+    page: () => new Login(new LoginViewModel(world?.capture, world?.stores.open)),
+  },
 ];
 
 /** Fresh stores holding `stored`, a connected crash reporter and a listening console. */
@@ -56,19 +61,18 @@ export function setUpSignIn(stored: Record<string, string> = {}): SignInWorld {
   const reporter = new FakeCrashReporter();
   const capture = new CrashCaptureService(reporter);
   capture.markFirebaseConnected();
-  LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
+  const stores = new SettingsStoreOpener({ secureStore: secure, preferences: plain });
   const lines: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(format(...args));
     });
   }
-  world = { secure, plain, reporter, capture, consoleText: () => [...lines] };
+  world = { secure, plain, reporter, capture, stores, consoleText: () => [...lines] };
   return world;
 }
 
 export function tearDownSignIn(): void {
-  LocalSettingsStore.resetForTests();
   world = undefined;
   jest.restoreAllMocks();
 }

@@ -9,6 +9,7 @@ import {
   LocalSettingsLoadError,
   LocalSettingsStore,
   SettingsKey,
+  SettingsStoreOpener,
   settingsKeys,
 } from './local-settings-store';
 
@@ -24,24 +25,25 @@ const oldValues: Record<SettingsKey, string> = {
 
 let secure: FakeSecureStore;
 let plain: FakePlainPreferences;
+/** The store under test, on `secure` and `plain`. */
+let stores: SettingsStoreOpener;
 
 function useStores(secureEntries: Record<string, string> = {}, plainEntries = {}) {
   secure = new FakeSecureStore(secureEntries);
   plain = new FakePlainPreferences(plainEntries);
-  LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
+  stores = new SettingsStoreOpener({ secureStore: secure, preferences: plain });
 }
 
 /** A new process on the same device: same stores, no instance. */
 function restart() {
   secure.reset();
   plain.reset();
-  LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
+  stores = new SettingsStoreOpener({ secureStore: secure, preferences: plain });
 }
 
 const count = (calls: { op: string }[], op: string) => calls.filter((c) => c.op === op).length;
 
 afterEach(() => {
-  LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
 
@@ -65,17 +67,17 @@ describe('keys', () => {
 describe('open', () => {
   it('on a fresh install gives a store without an app password', async () => {
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
   });
 
   it('loads the secure values once and shares the load between early callers', async () => {
     useStores({ userPasssword: 'abcd', textileUsername: 'ali' });
-    const first = LocalSettingsStore.open();
-    const second = LocalSettingsStore.open();
+    const first = stores.open();
+    const second = stores.open();
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
-    expect(await LocalSettingsStore.open()).toBe(a);
+    expect(await stores.open()).toBe(a);
     expect(count(secure.calls, 'get')).toBe(settingsKeys.length);
     expect(count(plain.calls, 'get')).toBe(settingsKeys.length);
     expect(a.read(SettingsKey.userPasssword)).toBe('abcd');
@@ -86,7 +88,7 @@ describe('open', () => {
   it('rejects every waiter of a failed load, forgets it, and loads again next time', async () => {
     useStores({ userPasssword: 'abcd' });
     secure.failOn('get', { key: SettingsKey.textilePassword, times: 1 });
-    const waiters = [LocalSettingsStore.open(), LocalSettingsStore.open()];
+    const waiters = [stores.open(), stores.open()];
     const results = await Promise.allSettled(waiters);
     for (const r of results) {
       expect(r.status).toBe('rejected');
@@ -96,23 +98,23 @@ describe('open', () => {
       (results[1] as PromiseRejectedResult).reason,
     );
 
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBe('abcd');
-    expect(await LocalSettingsStore.open()).toBe(store);
+    expect(await stores.open()).toBe(store);
   });
 
   it('fails the load when the plain preference store cannot be read', async () => {
     useStores();
     plain.failOn('get', { key: SettingsKey.perakendeUsername, times: 1 });
-    await expect(LocalSettingsStore.open()).rejects.toThrow(
+    await expect(stores.open()).rejects.toThrow(
       'Local settings could not be loaded: plain preference read of "perakendeUsername" failed',
     );
-    await expect(LocalSettingsStore.open()).resolves.toBeInstanceOf(LocalSettingsStore);
+    await expect(stores.open()).resolves.toBeInstanceOf(LocalSettingsStore);
   });
 
   it('ignores a value under the key with two s', async () => {
     useStores({ userPassword: 'abcd' }, { userPassword: 'efgh' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
     expect(secure.entries.has(SettingsKey.userPasssword)).toBe(false);
     expect(plain.entries.get('userPassword')).toBe('efgh');
@@ -124,7 +126,7 @@ describe('move out of the plain preference store', () => {
     useStores({}, { ...oldValues, unrelatedSetting: 'keep me' });
     secure.failOn('set', { key: SettingsKey.perakendePassword });
 
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
 
     for (const key of settingsKeys) expect(store.read(key)).toBe(oldValues[key]);
     expect([...plain.entries.keys()].sort()).toEqual(['perakendePassword', 'unrelatedSetting']);
@@ -136,7 +138,7 @@ describe('move out of the plain preference store', () => {
 
     // The next start tries the one that was left again.
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next).not.toBe(store);
     for (const key of settingsKeys) expect(next.read(key)).toBe(oldValues[key]);
     expect(Object.fromEntries(secure.entries)).toEqual(oldValues);
@@ -145,7 +147,7 @@ describe('move out of the plain preference store', () => {
 
   it('replaces an older secure value with the plain one', async () => {
     useStores({ textileUsername: 'old' }, { textileUsername: 'from earlier install' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.textileUsername)).toBe('from earlier install');
     expect(secure.entries.get('textileUsername')).toBe('from earlier install');
     expect(plain.entries.has('textileUsername')).toBe(false);
@@ -154,7 +156,7 @@ describe('move out of the plain preference store', () => {
   it('keeps the store usable when removing a moved plain entry fails', async () => {
     useStores({}, { hotelTourismUsername: 'can' });
     plain.failOn('remove');
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.hotelTourismUsername)).toBe('can');
     expect(secure.entries.get('hotelTourismUsername')).toBe('can');
   });
@@ -163,21 +165,21 @@ describe('move out of the plain preference store', () => {
 describe('write', () => {
   it('is visible to read before it completes, and survives a restart', async () => {
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     const value = '  Şifre ğüşıöç 🙂 ';
     const done = store.write(SettingsKey.userPasssword, value);
     expect(store.read(SettingsKey.userPasssword)).toBe(value);
-    expect(await LocalSettingsStore.open()).toBe(store);
+    expect(await stores.open()).toBe(store);
     await expect(done).resolves.toBe(true);
 
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.userPasssword)).toBe(value);
   });
 
   it('resolves false on a failed secure write; the value holds for this run only', async () => {
     useStores({ perakendeUsername: 'old' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.failOn('set', { times: 1 });
     await expect(store.write(SettingsKey.perakendeUsername, 'new')).resolves.toBe(false);
     expect(store.read(SettingsKey.perakendeUsername)).toBe('new');
@@ -185,7 +187,7 @@ describe('write', () => {
     await expect(store.write(SettingsKey.perakendePassword, 'pw')).resolves.toBe(true);
 
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.perakendeUsername)).toBe('old');
     expect(next.read(SettingsKey.perakendePassword)).toBe('pw');
   });
@@ -193,7 +195,7 @@ describe('write', () => {
   it('applies writes to the secure store in the order issued, even when the first is slow', async () => {
     jest.useFakeTimers();
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.slowDown(500, 'set', { times: 1 });
 
     const first = store.write(SettingsKey.textileUsername, 'first');
@@ -218,7 +220,7 @@ describe('write', () => {
   it('keeps the order after a failed write in the middle', async () => {
     jest.useFakeTimers();
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.slowDown(300, 'set', { times: 1 });
     secure.failOn('set', { times: 2 });
     const results = [
@@ -247,8 +249,6 @@ describe('on the platform adapters', () => {
       ]),
     );
     keychain.set('userPasssword', 'abcd');
-    LocalSettingsStore.resetForTests();
-
     const store = await LocalSettingsStore.open();
     expect(store.read(SettingsKey.perakendeUsername)).toBe('ayse');
     expect(store.read(SettingsKey.userPasssword)).toBe('abcd');
@@ -291,17 +291,17 @@ describe('secrets', () => {
     // Adapters whose errors carry the value: the store must not pass their text on.
     useStores({ userPasssword: canary }, { perakendePassword: canary });
     secure.failOn('get', { key: SettingsKey.textilePassword, times: 1, message: canary });
-    const failedLoad = await LocalSettingsStore.open().catch((e: unknown) => e);
+    const failedLoad = await stores.open().catch((e: unknown) => e);
     expect(failedLoad).toBeInstanceOf(LocalSettingsLoadError);
     expectNoCanary(failedLoad);
 
     plain.failOn('get', { key: SettingsKey.textileUsername, times: 1, message: canary });
-    const failedPlain = await LocalSettingsStore.open().catch((e: unknown) => e);
+    const failedPlain = await stores.open().catch((e: unknown) => e);
     expect(failedPlain).toBeInstanceOf(LocalSettingsLoadError);
     expectNoCanary(failedPlain);
 
     secure.failOn('set', { key: SettingsKey.perakendePassword, times: 1, message: canary });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.perakendePassword)).toBe(canary);
 
     secure.failOn('set', { times: 1, message: canary });
@@ -310,7 +310,7 @@ describe('secrets', () => {
     plain.failOn('remove', { message: canary });
     restart();
     plain.failOn('remove', { message: canary });
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.userPasssword)).toBe(canary);
 
     expectNoCanary(store, next);

@@ -4,7 +4,11 @@ import { TextEditingController } from '../../../../framework/text-editing-contro
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { ContextExtension } from '../../../../core/extension/context-extension';
 import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */
 const minimumPasswordLength = 4;
@@ -18,8 +22,14 @@ export class CreatePasswordViewModel extends BaseViewModel {
   /** The form holding both fields. */
   readonly formKey = new FormKey();
 
-  /** @param _crashCapture where an error of the settings store goes */
-  constructor(private readonly _crashCapture: CrashCaptureService = CrashCapture) {
+  /**
+   * @param _crashCapture where an error of the settings store goes
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   */
+  constructor(
+    private readonly _crashCapture: CrashCaptureService = CrashCapture,
+    private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+  ) {
     super();
   }
 
@@ -41,7 +51,7 @@ export class CreatePasswordViewModel extends BaseViewModel {
 
     let store: LocalSettingsStore;
     try {
-      store = await LocalSettingsStore.open();
+      store = await this._openStore();
     } catch (error) {
       // Nothing is stored and nothing shown; the store's errors never carry a value.
       this._crashCapture.recordFatal(error);

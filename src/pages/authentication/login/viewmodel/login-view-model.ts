@@ -3,15 +3,25 @@ import { TextEditingController } from '../../../../framework/text-editing-contro
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { ContextExtension } from '../../../../core/extension/context-extension';
 import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 
 /** Asking for the local app password before the department selection. */
 export class LoginViewModel extends BaseViewModel {
   /** Text of the password field. */
   readonly passwordController = new TextEditingController();
 
-  /** @param _crashCapture where an error of the settings store goes */
-  constructor(private readonly _crashCapture: CrashCaptureService = CrashCapture) {
+  /**
+   * @param _crashCapture where an error of the settings store goes
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   */
+  constructor(
+    private readonly _crashCapture: CrashCaptureService = CrashCapture,
+    private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+  ) {
     super();
   }
 
@@ -24,7 +34,7 @@ export class LoginViewModel extends BaseViewModel {
 
     let store: LocalSettingsStore;
     try {
-      store = await LocalSettingsStore.open();
+      store = await this._openStore();
     } catch (error) {
       // Nothing is shown; the store's errors never carry a value.
       this._crashCapture.recordFatal(error);

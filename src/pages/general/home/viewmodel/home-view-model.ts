@@ -3,7 +3,10 @@ import { NavigationConstants } from '../../../../core/constants/navigation-const
 import { appNavigator } from '../../../../framework/navigator';
 import { ContextExtension } from '../../../../core/extension/context-extension';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
 import {
   keyNamesOfUrl,
@@ -24,6 +27,11 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
   webViewController: PortalWebViewController | undefined = undefined;
   /** The department shown; set once, in `onAttach`, from the route's argument. */
   webViewCredentialsModel: WebViewCredentialsModel | undefined = undefined;
+
+  /** @param _openStore opens the settings store (the process-wide one unless given) */
+  constructor(private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open()) {
+    super();
+  }
 
   /**
    * Takes the route's argument as the department model. A portal opened without one shows its
@@ -140,7 +148,7 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
       startUrl: model.url,
       usernameKeyName: this.usernameKeyName,
       passwordKeyName: this.passwordKeyName,
-      openStore: () => LocalSettingsStore.open(),
+      openStore: this._openStore,
     };
   }
 }

@@ -18,7 +18,7 @@ import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
 import { FirebaseService } from '../../../../product/service/firebase-service';
 import { CrashCaptureService } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
 import { VersionControlModel } from '../../../../product/model/version-control-model';
 import { Splash } from '../view/splash';
@@ -85,13 +85,13 @@ function buildWorld(setup: Setup): World {
     appLauncher: new FakeAppLauncher(),
     devicePlatform: new FakeDevicePlatform(device === 'ios'),
     huaweiProbe: probe,
+    openSettingsStore: new SettingsStoreOpener({
+      secureStore: new FakeSecureStore(
+        setup.password === undefined ? {} : { userPasssword: setup.password },
+      ),
+      preferences: new FakePlainPreferences(),
+    }).open,
   };
-  LocalSettingsStore.configureForTests({
-    secureStore: new FakeSecureStore(
-      setup.password === undefined ? {} : { userPasssword: setup.password },
-    ),
-    preferences: new FakePlainPreferences(),
-  });
   const reporter = new FakeCrashReporter();
   const capture = new CrashCaptureService(reporter);
 
@@ -155,7 +155,6 @@ afterEach(() => {
   resetFramework();
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
-  LocalSettingsStore.resetForTests();
 });
 
 describe('start-up sequence', () => {

@@ -18,7 +18,11 @@ import {
   type UpdateAction,
 } from '../../../../product/widget/app-update-snack-bar';
 import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import type { VersionControlModel } from '../../../../product/model/version-control-model';
 import {
   UpdateGate,
@@ -35,6 +39,8 @@ export type SplashDialog =
 /** The platform services the start-up sequence talks to; swapped for fakes in tests. */
 export interface SplashPorts extends UpdateGatePorts {
   firestore: FirestorePort;
+  /** Opens the settings store (the process-wide one). */
+  openSettingsStore: OpenSettingsStore;
 }
 
 const defaultPorts: SplashPorts = {
@@ -45,6 +51,7 @@ const defaultPorts: SplashPorts = {
   appLauncher,
   devicePlatform,
   huaweiProbe,
+  openSettingsStore: () => LocalSettingsStore.open(),
 };
 
 /**
@@ -122,7 +129,7 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   }
 
   async _initLocalSettingsStore(): Promise<void> {
-    this._preferences = await LocalSettingsStore.open();
+    this._preferences = await this._ports.openSettingsStore();
   }
 
   /** The update gate, then the next screen: or the retry dialog when the list was not read. */
