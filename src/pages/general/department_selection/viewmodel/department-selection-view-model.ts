@@ -4,7 +4,11 @@ import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { PageState } from '../../../../core/enum/page-state';
 import { isRegistered } from '../../../../product/service/app-services';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import {
   Department,
   departmentModel,
@@ -27,13 +31,18 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
   /** Bumped when the settings close: the app password may have gone or come meanwhile. */
   private readonly _revision = observable.box(0);
 
+  /** @param _openStore opens the settings store (the process-wide one unless given) */
+  constructor(private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open()) {
+    super();
+  }
+
   override onAttach(): void {
     this.setPageState(PageState.loading);
     super.onAttach();
   }
 
   override async onFirstFrame(): Promise<void> {
-    this.preferences = await LocalSettingsStore.open();
+    this.preferences = await this._openStore();
     this.setPageState(PageState.success);
   }
 

@@ -8,7 +8,7 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { Department, departmentModel } from '../../../../product/model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
@@ -26,6 +26,7 @@ import {
 } from '../../../../test-utils/fake-portal-web-view';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { routeEntry } from '../../../../navigation-pages';
+import { Home } from './home';
 
 jest.mock('../../../../platform/portal-webview', () =>
   jest.requireActual('../../../../test-utils/fake-portal-web-view'),
@@ -35,10 +36,12 @@ const urls = AppConstants.networkConstants;
 
 const routes = [
   { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  routeEntry(NavigationConstants.home),
+  { ...routeEntry(NavigationConstants.home), page: () => new Home(new HomeViewModel(stores.open)) },
 ];
 
 let secure: FakeSecureStore;
+/** The settings store the portal opens, on `secure`. */
+let stores: SettingsStoreOpener;
 let recordFatal: jest.SpyInstance;
 
 beforeEach(() => {
@@ -46,7 +49,7 @@ beforeEach(() => {
   fakePortalWebViews.length = 0;
   fakePortalWebViewOptions.createOnMount = true;
   secure = new FakeSecureStore();
-  LocalSettingsStore.configureForTests({
+  stores = new SettingsStoreOpener({
     secureStore: secure,
     preferences: new FakePlainPreferences(),
   });
@@ -55,7 +58,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
 

@@ -161,8 +161,8 @@ function HomePage({
 
 /** The web portal of one department. */
 export class Home extends BaseScreen<HomeViewModel> {
-  constructor() {
-    super(HomeViewModel, new HomeViewModel());
+  constructor(viewModel: HomeViewModel = new HomeViewModel()) {
+    super(HomeViewModel, viewModel);
   }
 
   protected override _onSuccess(): ReactElement {

@@ -3,7 +3,10 @@ import { NavigationConstants } from '../../../../core/constants/navigation-const
 import { appNavigator } from '../../../../framework/navigator';
 import { ContextExtension } from '../../../../core/extension/context-extension';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
 import {
   keyNamesOfUrl,
@@ -42,6 +45,11 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
     downloads,
     report,
   });
+
+  /** @param _openStore opens the settings store (the process-wide one unless given) */
+  constructor(private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open()) {
+    super();
+  }
 
   /**
    * Takes the route's argument as the department model. A portal opened without one shows its
@@ -160,7 +168,7 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
       startUrl: model.url,
       usernameKeyName: this.usernameKeyName,
       passwordKeyName: this.passwordKeyName,
-      openStore: () => LocalSettingsStore.open(),
+      openStore: this._openStore,
     };
   }
 }
