@@ -7,10 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseScreen } from '../../../../core/base/base-screen';
 import { appNavigator } from '../../../../framework/navigator';
 import { PortalWebView } from '../../../../platform/portal-webview';
-import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
+import type {
+  PortalLoginFormLeft,
+  PortalWebViewController,
+} from '../../../../platform/portal-webview/types';
 import { departments } from '../model/department';
 import { cssColorOfArgb } from '../model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
+import { PORTAL_LOGIN_PAGE } from '../viewmodel/portal-credentials';
 
 const white = '#FFFFFF';
 
@@ -95,6 +99,10 @@ function HomeBody({ viewModel }: HomeViewProps) {
       onCreated: (c: PortalWebViewController) => viewModel.onWebViewCreated(c),
       onLoadStart: (c: PortalWebViewController, url?: string) => viewModel.onLoadStart(c, url),
       onLoadStop: (c: PortalWebViewController, url?: string) => viewModel.onLoadStop(c, url),
+      onLoginFormLeft: (c: PortalWebViewController, left: PortalLoginFormLeft) =>
+        viewModel.onLoginFormLeft(c, left),
+      onLoginFieldsAppeared: (c: PortalWebViewController, url: string) =>
+        viewModel.onLoginFieldsAppeared(c, url),
     }),
     [viewModel],
   );
@@ -112,6 +120,9 @@ function HomeBody({ viewModel }: HomeViewProps) {
           onCreated={events.onCreated}
           onLoadStart={events.onLoadStart}
           onLoadStop={events.onLoadStop}
+          loginPage={PORTAL_LOGIN_PAGE}
+          onLoginFormLeft={events.onLoginFormLeft}
+          onLoginFieldsAppeared={events.onLoginFieldsAppeared}
           testID="portal-webview"
         />
       ) : null}
