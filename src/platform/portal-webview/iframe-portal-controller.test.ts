@@ -304,18 +304,21 @@ describe('IframePortalController login pages', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('runs the agent in a new document before its load, and hands on the page left', () => {
-    const { show, frame, dom, type, pagehide, left, detach } = withAgent();
+  it('runs the agent in a new document before its load, so a page left while loading counts', () => {
+    const { show, type, pagehide, left, detach } = withAgent();
     show(LOGIN);
     jest.advanceTimersByTime(10); // the frame is watched for its next document
-    type('ayşe', 'typed before the load');
-    frame.dispatchEvent(new dom.window.Event('load'));
-    pagehide();
-    expect(left).toEqual([
-      { url: PORTAL_URL, username: 'ayşe', password: 'typed before the load' },
-    ]);
+    type('ayşe', 'sent before the load');
+    pagehide(); // submitted while the page was still loading: no load event came
+    show(LOGIN);
+    expect(left).toEqual([{ url: PORTAL_URL, username: 'ayşe', password: 'sent before the load' }]);
+    // Detached, the frame is no longer watched: a later document gets no agent.
     detach();
-    expect(jest.getTimerCount()).toBe(0);
+    show(LOGIN);
+    jest.advanceTimersByTime(50);
+    type('later', 'not seen');
+    pagehide();
+    expect(left).toHaveLength(1);
   });
 
   it('hands on what the fields held at pagehide, once', () => {

@@ -1,6 +1,6 @@
 import { LoginPageWatch, type LoginPageWatchEvents } from './login-page-watch';
 import { makeNonce } from './native-portal-controller';
-import { pageAgentFunction, pageGuardSource } from './page-agent';
+import { pageAgentFunction, pageGuardSource, parsePageAgentReport } from './page-agent';
 import { PortalWebViewError, type PortalLoginPage, type PortalWebViewController } from './types';
 
 /** The parts of the Navigation API the adapter uses (not yet in TypeScript's DOM types). */
@@ -238,7 +238,7 @@ export class IframePortalController implements PortalWebViewController {
     const post = (report: string) => {
       watch.handleMessage(report, this.currentUrl());
       // The page is being left: look out for the next document from now on.
-      if (report.includes('"kind":"leave"')) this.watchForNextDocument();
+      if (parsePageAgentReport(report, watch.token)?.kind === 'leave') this.watchForNextDocument();
     };
     try {
       agent(win, doc, post);

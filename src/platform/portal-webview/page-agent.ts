@@ -213,13 +213,3 @@ export function parsePageAgentReport(data: unknown, token: string): PageAgentRep
     password: r.password,
   };
 }
-
-/** Whether `data` looks like an agent report at all (any token): not an evaluation reply. */
-export function isPageAgentMessage(data: string): boolean {
-  try {
-    const parsed: unknown = JSON.parse(data);
-    return typeof parsed === 'object' && parsed !== null && 'agent' in parsed;
-  } catch {
-    return false;
-  }
-}
