@@ -7,14 +7,17 @@ import {
   LocalSettingsStore,
   type OpenSettingsStore,
 } from '../../../../product/utility/local-settings-store';
-import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
+import type {
+  PortalLoginFormLeft,
+  PortalWebViewController,
+} from '../../../../platform/portal-webview/types';
 import {
   keyNamesOfUrl,
   portalAppBarColor,
   type PortalKeyNames,
 } from '../../../../product/model/department';
 import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
-import { captureCredentials, fillCredentials } from './portal-credentials';
+import { captureCredentials, fillCredentials, PortalCredentialsError } from './portal-credentials';
 // Page status: progress, error page, outside links and files.
 import { downloads } from '../../../../platform/downloads';
 import { outsideBrowser } from '../../../../platform/outside-browser';
@@ -29,6 +32,19 @@ function report(error: unknown): void {
 let deploymentLinkPolicy: PortalLinkPolicy | undefined;
 function linkPolicy(): PortalLinkPolicy {
   return (deploymentLinkPolicy ??= PortalLinkPolicy.ofDeployment());
+}
+
+/**
+ * A capture or fill that ended early. A script that failed in the page (the page moved on or
+ * went away, or could not be scripted) is an everyday event: a non-fatal report naming the step
+ * and the kind of failure only. Anything else is the app's own fault and goes in as fatal.
+ */
+function reportCredentialsFailure(error: unknown): void {
+  if (error instanceof PortalCredentialsError && error.inPage) {
+    CrashCapture.recordNonFatal(error.message);
+    return;
+  }
+  report(error);
 }
 
 /** The web portal of one department: its web view's handle, back, home and department switch. */
@@ -123,18 +139,34 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
     if (this.webViewController === undefined) this.webViewController = controller;
   }
 
-  /** A page starts loading in the main frame: captures what was typed on a login page. */
-  onLoadStart(controller: PortalWebViewController, url: string | undefined): void {
+  /**
+   * A page starts loading in the main frame. The capture does not read the page here: on some
+   * platforms the next document is already shown by now (see `onLoginFormLeft`).
+   */
+  onLoadStart(_controller: PortalWebViewController, _url: string | undefined): void {
     this.portalPage.onLoadStart();
-    const deps = this._handlerDeps(controller, url);
-    if (deps) captureCredentials(deps).catch(report);
   }
 
   /** A page finished loading in the main frame: fills a login page with the stored pair. */
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void {
     this.portalPage.onLoadStop();
+    this._fill(controller, url);
+  }
+
+  /** A login page was left: stores what its fields held then, when both held text. */
+  onLoginFormLeft(controller: PortalWebViewController, left: PortalLoginFormLeft): void {
+    const deps = this._handlerDeps(controller, left.url);
+    if (deps) captureCredentials({ ...deps, left }).catch(reportCredentialsFailure);
+  }
+
+  /** The login fields appeared or moved after the page loaded: fills them as at load stop. */
+  onLoginFieldsAppeared(controller: PortalWebViewController, url: string): void {
+    this._fill(controller, url);
+  }
+
+  private _fill(controller: PortalWebViewController, url: string | undefined): void {
     const deps = this._handlerDeps(controller, url);
-    if (deps) fillCredentials(deps).catch(report);
+    if (deps) fillCredentials(deps).catch(reportCredentialsFailure);
   }
 
   private async _systemBack(): Promise<void> {
