@@ -21,11 +21,24 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The keyboard covers the page instead of shrinking it; the sign-in screens lift their content.
       softwareKeyboardLayoutMode: 'pan',
       googleServicesFile: './generated/google-services.json',
+      // Portal file inputs offer the camera app for a photo. Declaring CAMERA would make the web
+      // view's file chooser leave the camera out until the permission is granted, and the camera
+      // app needs no permission of ours: it stays undeclared, whichever library asks for it.
+      blockedPermissions: ['android.permission.CAMERA'],
     },
     ios: {
       bundleIdentifier: deployment.firebase.ios.iosBundleId,
       googleServicesFile: './generated/GoogleService-Info.plist',
       supportsTablet: false,
+      // Asked by the system only when a portal's file input is used to take a photo or pick one.
+      infoPlist: {
+        NSCameraUsageDescription:
+          'Portal sayfalarındaki dosya alanlarına fotoğraf çekip eklemeniz için kamera kullanılır.',
+        NSPhotoLibraryUsageDescription:
+          'Portal sayfalarındaki dosya alanlarına fotoğraf eklemeniz için fotoğraflarınıza erişilir.',
+        NSMicrophoneUsageDescription:
+          'Portal sayfalarındaki dosya alanlarına video çekip eklemeniz için mikrofon kullanılır.',
+      },
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
