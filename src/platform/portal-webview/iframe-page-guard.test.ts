@@ -30,6 +30,8 @@ function navigate(win: Window & typeof globalThis, url: string, cancelable = tru
   return event;
 }
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function setup() {
   const frame = fakeFrame();
   const calls: string[] = [];
@@ -49,13 +51,15 @@ function setup() {
 }
 
 describe('the portal frame guard', () => {
-  it("reports the browser's error page as a failure of the URL the frame was sent to", () => {
+  it("reports the browser's error page as a failure of the URL the frame was sent to", async () => {
     const t = setup();
     t.show({ location: { href: 'chrome-error://chromewebdata/' } });
+    expect(t.calls).toEqual([]); // after the other listeners of the same load
+    await tick();
     expect(t.calls).toEqual([`failed unreachable ${PORTAL}second`]);
   });
 
-  it('reports a frame the browser does not let the app read', () => {
+  it('reports a frame the browser does not let the app read', async () => {
     const t = setup();
     const blocked = {};
     Object.defineProperty(blocked, 'location', {
@@ -64,6 +68,7 @@ describe('the portal frame guard', () => {
       },
     });
     t.show(blocked);
+    await tick();
     expect(t.calls).toEqual(['blocked']);
   });
 
@@ -121,7 +126,7 @@ describe('the portal frame guard', () => {
     expect(t.calls).toEqual([`frame ${PORTAL}second`, `outside ${OUTSIDE}`]);
   });
 
-  it('lets go of a document when the next one loads and when it stops', () => {
+  it('lets go of a document when the next one loads and when it stops', async () => {
     const t = setup();
     const first = portalDocument('');
     t.show(first);
@@ -130,6 +135,7 @@ describe('the portal frame guard', () => {
     expect(t.calls).toEqual([]);
     t.stop();
     t.show({ location: { href: 'chrome-error://chromewebdata/' } });
+    await tick();
     expect(t.calls).toEqual([]);
   });
 
