@@ -105,6 +105,12 @@ test('new-window and top-window links to the portal load inside it; the app page
   await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
   await portal(page).locator('#LINK_TOP').click();
   await waitForPortalUrl(page, `${PORTAL.perakende}second?via=top`);
+  // Another department's portal loads inside too.
+  await page.getByTestId('appbar-back').click();
+  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await portal(page).getByRole('link', { name: 'Ev Tekstili', exact: true }).click();
+  await waitForPortalUrl(page, PORTAL.evTekstili);
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
   // A script of the page that tries to move the app's page is stopped by the frame's sandbox.
   await portal(page)
     .locator('body')

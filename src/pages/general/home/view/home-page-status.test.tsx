@@ -187,5 +187,10 @@ describe('links and files', () => {
     expect(screen.queryByTestId('portal-autofill-off')).toBeNull();
     await run(() => props().onScriptingBlocked?.());
     expect(screen.getByText(portalTexts.scriptingBlocked)).toBeTruthy();
+    // Closed, it stays closed as the next pages load.
+    fireEvent.press(screen.getByTestId('portal-autofill-off-close'));
+    await settle();
+    await run(() => props().onScriptingBlocked?.());
+    expect(screen.queryByTestId('portal-autofill-off')).toBeNull();
   });
 });
