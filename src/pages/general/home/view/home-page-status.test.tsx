@@ -84,6 +84,16 @@ describe('page-load progress', () => {
     expect(screen.queryByTestId('portal-progress')).toBeNull();
   });
 
+  it('shows nothing without a department, where there is no web view to load', async () => {
+    await renderApp(routes, '/departmentSelection');
+    act(() => {
+      void appNavigator.toNamed('/home', undefined);
+    });
+    await settle();
+    expect(screen.getByTestId('appbar-home')).toBeTruthy();
+    expect(screen.queryByTestId('portal-progress')).toBeNull();
+  });
+
   it('lies over the page without taking its touches', async () => {
     await openRetail();
     const bar = screen.getByTestId('portal-progress');
