@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './my-app';
+import { appLoader } from './app-loader';
 import { installErrorTrap } from './platform/error-trap';
 import { lockPortrait } from './platform/orientation';
 import { CrashCapture } from './product/utility/crash-capture';
@@ -24,7 +24,7 @@ function _runApplication(): void {
   installErrorTrap(errorHandler);
   try {
     _init();
-    registerRootComponent(MyApp);
+    registerRootComponent(appLoader(errorHandler));
   } catch (error) {
     errorHandler(error);
   }

@@ -4,27 +4,23 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { scheduleAfterFrame } from './controller';
 import { DialogHost } from './dialog-host';
 import { appNavigator, type FrameworkRouteParams, type RouteEntry } from './navigator';
 import { SnackbarHost } from './snackbar-host';
+import { FrameworkStack } from './stack';
+import type { StackScreenProps } from './stack-types';
 import { ToastHost } from './toast-host';
 
 type ParamList = Record<string, FrameworkRouteParams | undefined>;
 
-const Stack = createNativeStackNavigator<ParamList>();
-
-interface RouteHostProps {
-  route: { key: string; name: string; params?: FrameworkRouteParams };
-}
-
 /** Builds a route's screen once, when its page is first built, and disposes it on unmount. */
-function RouteHost({ route }: RouteHostProps) {
+function RouteHost({ route }: StackScreenProps) {
   const routeId = route.params?.routeId ?? route.key;
   const [screen] = useState(() => appNavigator.buildScreen(routeId, route.name));
   useEffect(() => () => appNavigator.disposeRoute(routeId), [routeId]);
@@ -42,13 +38,15 @@ export interface FrameworkRootProps {
   initialRoute: string;
   routes: readonly RouteEntry[];
   theme: MD3Theme;
+  /** Called once, after the first route's first frame has been drawn. */
+  onFirstFrame?: () => void;
 }
 
 /**
- * The application root of the framework: theme, the route table on a native stack, and the
+ * The application root of the framework: theme, the route table on the screen stack, and the
  * dialog, snack-bar and toast hosts above every route.
  */
-export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProps) {
+export function FrameworkRoot({ initialRoute, routes, theme, onFirstFrame }: FrameworkRootProps) {
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
   appNavigator.setRoutes(routes);
 
@@ -70,17 +68,17 @@ export function FrameworkRoot({ initialRoute, routes, theme }: FrameworkRootProp
         <View style={styles.fill}>
           <NavigationContainer
             ref={ref}
-            onReady={() => appNavigator.onStateChange(routeIdsOf(ref.getRootState()))}
+            onReady={() => {
+              appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
+              if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
+            }}
             onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
           >
-            <Stack.Navigator
+            <FrameworkStack
               initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: 'default' }}
-            >
-              {routes.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={RouteHost} />
-              ))}
-            </Stack.Navigator>
+              routeNames={routes.map((entry) => entry.name)}
+              component={RouteHost}
+            />
           </NavigationContainer>
           <ToastHost />
           <DialogHost />

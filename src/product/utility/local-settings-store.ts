@@ -67,6 +67,11 @@ export class LocalSettingsStore {
     this.#secureStore = secureStore;
   }
 
+  /** The store, when it has been opened already (as the start-up sequence does); else none. */
+  static get opened(): LocalSettingsStore | undefined {
+    return LocalSettingsStore._instance;
+  }
+
   /**
    * The process-wide instance. The first call loads it; calls made while that load runs share
    * it; later calls complete at once. A failed load rejects every waiting call and is forgotten,

@@ -124,6 +124,15 @@ describe('the page', () => {
     expect(screen.getByTestId('tile-perakende')).toBeTruthy();
   });
 
+  it('draws the tiles in its first frame when the start-up sequence has opened the store', async () => {
+    await LocalSettingsStore.open();
+    secure.slowDown(2000, 'get');
+    await renderApp(routes, '/departmentSelection');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.getByTestId('tile-perakende')).toBeTruthy();
+    expect(screen.getByTestId('button-create-password')).toBeTruthy();
+  });
+
   it.each([
     ['no app password', {}, true],
     ['an app password', { userPasssword: '1234' }, false],

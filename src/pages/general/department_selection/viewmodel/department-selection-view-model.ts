@@ -20,11 +20,14 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
   private _switchTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
   override onAttach(): void {
-    this.setPageState(PageState.loading);
+    // After the start-up sequence the store is open: the tiles are drawn in the first frame.
+    this.preferences = LocalSettingsStore.opened;
+    if (!this.preferences) this.setPageState(PageState.loading);
     super.onAttach();
   }
 
   override async onFirstFrame(): Promise<void> {
+    if (this.preferences) return;
     this.preferences = await LocalSettingsStore.open();
     this.setPageState(PageState.success);
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseScreen } from '../../../../core/base/base-screen';
 import { appNavigator } from '../../../../framework/navigator';
 import { PortalWebView } from '../../../../platform/portal-webview';
+import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
 import { departments } from '../model/department';
 import { cssColorOfArgb } from '../model/web-view-credentials-model';
@@ -14,11 +14,9 @@ import { HomeViewModel } from '../viewmodel/home-view-model';
 
 const white = '#FFFFFF';
 
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
-
-function whiteIcon(name: MaterialIconName) {
+function whiteIcon(name: AppIconName) {
   return function WhiteIcon({ size }: { size: number }) {
-    return <MaterialIcons name={name} size={size} color={white} />;
+    return <AppIcon name={name} size={size} color={white} />;
   };
 }
 
