@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { scheduleAfterFrame } from './controller';
 import { DialogHost } from './dialog-host';
+import { initialSafeAreaMetrics } from './safe-area-metrics';
 import { appNavigator, type FrameworkRouteParams, type RouteEntry } from './navigator';
 import { SnackbarHost } from './snackbar-host';
 import { FrameworkStack } from './stack';
@@ -48,6 +49,7 @@ export interface FrameworkRootProps {
  */
 export function FrameworkRoot({ initialRoute, routes, theme, onFirstFrame }: FrameworkRootProps) {
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
+  const [metrics] = useState(initialSafeAreaMetrics);
   appNavigator.setRoutes(routes);
 
   useEffect(() => {
@@ -63,7 +65,7 @@ export function FrameworkRoot({ initialRoute, routes, theme, onFirstFrame }: Fra
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <View style={styles.fill}>
           <NavigationContainer

@@ -13,7 +13,10 @@ import { TraceMap, decodedMappings } from '@jridgewell/trace-mapping';
 import { firstScripts } from './bundle-size.mjs';
 
 const dist = process.argv[2] ?? 'dist';
-const licence = /\/\*(?:!|\*?\s*@license|\*?\s*@preserve)[\s\S]*?\*\//g;
+// The end of a module: its id and its dependencies, a list, or an object when it loads others
+// with import().
+const moduleTail = /,(\d+),(\[[\d,]*\]|\{.*\})\);?\s*$/;
+const licence = /\/\*[\s*]*(?:!|@license|@preserve)[\s\S]*?\*\//g;
 
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
@@ -35,28 +38,41 @@ function breakdown(file) {
   const rows = new Map();
   let licenceBytes = 0;
   let otherBytes = 0;
-  text.forEach((line, index) => {
-    const comments = line.match(licence) ?? [];
-    const commentBytes = comments.reduce((sum, c) => sum + Buffer.byteLength(c), 0);
+  // A module starts on a line of its own with `__d(` and may span lines (licence comments).
+  const starts = text.flatMap((line, index) => (line.startsWith('__d(') ? [index] : []));
+  otherBytes += text.slice(0, starts[0] ?? text.length).join('\n').length;
+  starts.forEach((start, n) => {
+    let end = starts[n + 1] ?? text.length;
+    // Whatever follows the last module (the calls that start the bundle) is the loader's.
+    if (n === starts.length - 1) {
+      while (end > start + 1 && !moduleTail.test(text[end - 1])) end -= 1;
+      otherBytes += Buffer.byteLength(text.slice(end).join('\n'));
+    }
+    const chunk = text.slice(start, end).join('\n');
+    const commentBytes = (chunk.match(licence) ?? []).reduce(
+      (sum, c) => sum + Buffer.byteLength(c),
+      0,
+    );
     licenceBytes += commentBytes;
-    const bytes = Buffer.byteLength(line) + 1 - commentBytes;
-    const tail = /,(\d+),\[([\d,]*)\]\);?\s*$/.exec(line);
-    if (!line.startsWith('__d(') || !tail) {
-      otherBytes += bytes;
-      return;
-    }
+    const bytes = Buffer.byteLength(chunk) + 1 - commentBytes;
+    const tail = moduleTail.exec(text[end - 1]);
+    if (!tail) throw new Error(`${file}: no module id at line ${end}`);
     const counts = new Map();
-    for (const segment of lines[index] ?? []) {
-      if (segment.length < 4) continue;
-      const pkg = packageOf(map.sources[segment[1]] ?? '');
-      counts.set(pkg, (counts.get(pkg) ?? 0) + 1);
+    for (const line of lines.slice(start, end)) {
+      for (const segment of line ?? []) {
+        if (segment.length < 4) continue;
+        const pkg = packageOf(map.sources[segment[1]] ?? '');
+        counts.set(pkg, (counts.get(pkg) ?? 0) + 1);
+      }
     }
-    const pkg = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const pkg = [...counts].sort((x, y) => y[1] - x[1])[0]?.[0];
     modules.set(Number(tail[1]), {
       bytes,
       pkg,
       json: !pkg,
-      deps: tail[2] ? tail[2].split(',').map(Number) : [],
+      deps: Object.entries(JSON.parse(tail[2]))
+        .filter(([key]) => key !== 'paths')
+        .map(([, id]) => id),
     });
   });
   // JSON modules belong to the package that requires them.
@@ -101,7 +117,7 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 function print(title, r) {
   console.log(`\n${title}: ${kb(r.total)} minified, ${r.count} modules`);
-  console.log('| package | modules (JSON) | minified |');
+  console.log('| package | modules (of them JSON or asset data) | minified |');
   console.log('|---|---|---|');
   for (const [pkg, row] of [...r.rows].sort((a, b) => b[1].bytes - a[1].bytes)) {
     console.log(`| ${pkg} | ${row.modules} (${row.json}) | ${kb(row.bytes)} |`);
