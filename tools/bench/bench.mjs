@@ -43,17 +43,22 @@ function nativeBundle(platform) {
 }
 
 /**
- * Records, in the page, when elements with the given test handles first appear, when the first
- * largest-contentful-paint entry inside each was painted, and the first contentful paint.
+ * Records, in the page, when elements with the given test handles first appear, and when the
+ * first largest-contentful-paint entry of each was painted: an entry inside the element, or one
+ * of its picture (`pictures`: handle → part of the picture's URL; a paint entry no longer names
+ * an element that has left the page by the time the entry is delivered).
  */
-const markScript = (ids) => `
+const markScript = (ids, pictures) => `
   window.__marks = {};
   window.__painted = {};
   const ids = ${JSON.stringify(ids)};
+  const pictures = ${JSON.stringify(pictures)};
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       for (const id of ids) {
-        if (!(id in window.__painted) && entry.element?.closest?.('[data-testid="' + id + '"]')) {
+        const inside = entry.element?.closest?.('[data-testid="' + id + '"]');
+        const picture = pictures[id] && entry.url?.includes(pictures[id]);
+        if (!(id in window.__painted) && (inside || picture)) {
           window.__painted[id] = entry.renderTime || entry.startTime;
         }
       }
@@ -69,22 +74,23 @@ const markScript = (ids) => `
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 `;
 
-async function timeToMarks(context, url, ids) {
+async function timeToMarks(context, url, ids, pictures = {}) {
   const page = await context.newPage();
-  await page.addInitScript(markScript(ids));
+  await page.addInitScript(markScript(ids, pictures));
   await page.goto(url);
   // Earlier handles may be gone again by the time the last one shows: the marks keep their times.
   await page
     .getByTestId(ids[ids.length - 1])
     .first()
     .waitFor({ timeout: 30_000 });
-  // Paint entries are delivered after the frame: wait for the one of the first handle.
+  // Paint entries are delivered after their frame.
   await page.waitForFunction(
-    (id) =>
-      id in window.__painted || performance.getEntriesByName('first-contentful-paint').length > 0,
-    ids[0],
+    (painted) =>
+      painted.every((id) => id in window.__painted) &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
+    Object.keys(pictures),
+    { timeout: 10_000 },
   );
-  await page.waitForTimeout(50);
   const marks = await page.evaluate(() => ({
     ...window.__marks,
     painted: window.__painted,
@@ -123,9 +129,10 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       // Alternate the two apps, each load in a fresh profile.
       const c1 = await stack.browser.newContext();
-      const m = await timeToMarks(c1, appUrl, ['splash-icon', 'tile-perakende']);
+      const m = await timeToMarks(c1, appUrl, ['splash-icon', 'tile-perakende'], {
+        'splash-icon': 'splash_icon',
+      });
       splash.push(m['splash-icon']);
-      if (!('splash-icon' in m.painted)) throw new Error('no paint entry for the splash icon');
       splashPainted.push(m.painted['splash-icon']);
       tiles.push(m['tile-perakende']);
       await c1.close();
