@@ -1,12 +1,75 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { cleartextPortalHosts, loadDeployment } from './tools/env/deployment.cjs';
+import {
+  cleartextPortalHosts,
+  ensureGeneratedFiles,
+  loadDeployment,
+} from './tools/env/deployment.cjs';
+import { buildNumberOf } from './tools/env/native-version.cjs';
+
+// ---- native build settings -----------------------------------------------------------------
+
+/**
+ * Permissions that the template or a library would add and that the app does not use: no
+ * drawing over other apps, no shared storage, no vibration.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * The reasons for the APIs that iOS wants one for, as the app and its libraries use them:
+ * user defaults (the plain preference store, Firebase's settings, react-native-device-info of
+ * the in-app update library: this app's own data only), file timestamps (React Native,
+ * expo-application and react-native-device-info's install time, all inside the app's container)
+ * and free disk space (react-native-device-info, which reports it to its caller).
+ */
+const IOS_PRIVACY_MANIFEST = {
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['85F4.1'],
+    },
+  ],
+};
+
+/**
+ * Firebase on iOS through CocoaPods with static frameworks, React Native Firebase's documented
+ * set-up for Expo apps with static linkage: its default Swift Package mode refuses static
+ * frameworks, and its pods are linked statically, with React Native built from source.
+ */
+const FIREBASE_APP_PLUGIN_OPTIONS = { ios: { disableSPM: true } };
+const BUILD_PROPERTIES = {
+  ios: {
+    useFrameworks: 'static',
+    forceStaticLinking: ['RNFBApp', 'RNFBCrashlytics'],
+    buildReactNativeFromSource: true,
+  },
+} as const;
+
+// ---------------------------------------------------------------------------------------------
 
 // The deployment is chosen at build time (VARNOK_DEPLOYMENT, default demo); the app itself reads
-// no configuration at run time. `npm run env -- <name>` writes the generated files used below.
+// no configuration at run time. The generated files (the app's settings modules and the native
+// Firebase configs named below) are made for that deployment here, unless they already are its.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const deploymentName = process.env.VARNOK_DEPLOYMENT || 'demo';
-  const deployment = loadDeployment(projectRoot ?? __dirname, deploymentName);
+  const root = projectRoot ?? __dirname;
+  ensureGeneratedFiles(root, deploymentName);
+  const deployment = loadDeployment(root, deploymentName);
+  // One build number per version, the same on both platforms (see native-version.cjs).
+  const buildNumber = buildNumberOf(deployment.appVersion);
   return {
     ...config,
     name: 'SAP Fiori',
@@ -21,18 +84,33 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The keyboard covers the page instead of shrinking it; the sign-in screens lift their content.
       softwareKeyboardLayoutMode: 'pan',
       googleServicesFile: './generated/google-services.json',
+      versionCode: buildNumber,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     ios: {
       bundleIdentifier: deployment.firebase.ios.iosBundleId,
       googleServicesFile: './generated/GoogleService-Info.plist',
       supportsTablet: false,
+      buildNumber: String(buildNumber),
+      privacyManifests: IOS_PRIVACY_MANIFEST,
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      '@react-native-firebase/app',
+      ['expo-build-properties', BUILD_PROPERTIES],
+      // Secure-store entries stay out of Android backups: restored on another phone, they could
+      // not be decrypted there.
+      ['expo-secure-store', { configureAndroidBackup: true }],
+      ['@react-native-firebase/app', FIREBASE_APP_PLUGIN_OPTIONS],
       '@react-native-firebase/crashlytics',
       ['./plugins/with-portal-cleartext', { hosts: cleartextPortalHosts(deployment) }],
       ['./plugins/with-update-gate-native', { scheme: 'companyportal' }],
+      // Biometric unlock: the Face ID usage text on iOS, the biometric permission on Android.
+      [
+        'expo-local-authentication',
+        {
+          faceIDPermission: 'Uygulamaya Face ID ile giriş yapabilmeniz için yüz tanıma kullanılır.',
+        },
+      ],
     ],
   };
 };

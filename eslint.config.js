@@ -17,7 +17,75 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Node's CommonJS scripts (the deployment tools).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
+    // Resolves the `@/…` alias (tsconfig.json `paths`), so that the import rules see through it.
+    settings: { 'import/resolver': { typescript: true, node: true } },
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The layers of src/, lowest first: framework, platform, core, product, pages, and the app root
+    // (main, my-app and the route table). A layer imports only from the layers below it; tests and
+    // their kits may import anything.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-utils/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/framework',
+              from: './src',
+              except: ['./framework'],
+              message: 'The framework is generic: it imports nothing of the app.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/product', './src/pages'],
+              message: 'Platform adapters sit below core, product and the screens.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/product', './src/pages'],
+              message: 'Core sits below product and the screens.',
+            },
+            {
+              target: './src/product',
+              from: './src/pages',
+              message: 'Product sits below the screens.',
+            },
+            {
+              target: [
+                './src/framework',
+                './src/platform',
+                './src/core',
+                './src/product',
+                './src/env',
+              ],
+              from: ['./src/my-app.tsx', './src/navigation-pages.tsx', './src/main.tsx'],
+              message: 'Only the app root imports the route table and the screens.',
+            },
+            {
+              target: './src/pages',
+              from: ['./src/my-app.tsx', './src/navigation-pages.tsx', './src/main.tsx'],
+              message: 'Screens do not import the app root; navigate by route name instead.',
+            },
+            {
+              target: './src',
+              from: './src/test-utils',
+              message: 'Test kits are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -1,37 +1,27 @@
-// Shared set-up of the browser tests: the built app, the Firestore stand-in and the demo portals
-// on loopback, and Debian's Chromium driven by Playwright.
+// Shared set-up of the browser tests: the local stack (the built app, the Firestore stand-in and
+// the demo portals on loopback) and Debian's Chromium driven by Playwright.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { HEADLESS_CHROMIUM_FLAGS, launchHeadlessChromium } from '../tools/chromium.mjs';
+import { startStack as startServers, stackSettings } from '../tools/stack.mjs';
 
-import { findChromium } from '../tools/chromium.mjs';
-import { startDemoPortals } from '../tools/demo-portals.mjs';
-import { startFirestoreStandin } from '../tools/firestore-standin.mjs';
-import { startWebServer } from '../tools/serve-web.mjs';
+const settings = stackSettings();
 
-export const APP_URL = 'http://127.0.0.1:8090/';
+export const APP_URL = settings.app.url;
 export const PORTAL = {
-  evTekstili: 'http://127.0.0.1:8080/',
-  perakende: 'http://127.0.0.1:8081/',
-  otelTurizm: 'http://127.0.0.1:8082/',
+  evTekstili: settings.portals.urls.homeTextileUrl,
+  perakende: settings.portals.urls.retailUrl,
+  otelTurizm: settings.portals.urls.hotelTourismUrl,
 };
-export const FIRESTORE_PORT = 8085;
+/** The demo portals' outside link: another origin (by host name) that answers with a page. */
+export const OUTSIDE_URL = `http://localhost:${settings.portals.ports[0]}/second`;
 
-/** The flags the portal scripting needs, plus quiet start-up on a closed network. */
-export const chromiumArgs = [
-  '--disable-web-security',
-  '--disable-site-isolation-trials',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--disable-gpu',
-];
+/** The flags every headless start uses (a test may leave some out to see what they change). */
+export const chromiumArgs = HEADLESS_CHROMIUM_FLAGS;
 
 /**
  * Starts everything a journey needs. The version list the stand-in serves is a temp file that
@@ -41,21 +31,14 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
   const dir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
   const listFile = join(dir, 'version-list.json');
   copyFileSync(versionList, listFile);
-  const web = await startWebServer({ port: 8090 });
-  const portals = await startDemoPortals({ host: '127.0.0.1', ports: [8080, 8081, 8082] });
-  let firestore = await startFirestoreStandin({
-    host: '127.0.0.1',
-    port: FIRESTORE_PORT,
+  const servers = await startServers({
+    settings,
     versionListFile: listFile,
+    outsideUrl: OUTSIDE_URL,
   });
-  const browser = await chromium.launch({
-    executablePath:
-      findChromium() ??
-      (() => {
-        throw new Error('Chromium was not found on PATH; install it (apt-get install chromium).');
-      })(),
-    headless: true,
-    args: chromiumArgs,
+  const browser = await launchHeadlessChromium().catch(async (error) => {
+    await servers.close();
+    throw error;
   });
   return {
     browser,
@@ -65,22 +48,14 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
     removeVersionList() {
       rmSync(listFile);
     },
-    async stopFirestore() {
-      if (firestore) await firestore.close();
-      firestore = null;
-    },
-    async startFirestore() {
-      if (!firestore) {
-        firestore = await startFirestoreStandin({
-          host: '127.0.0.1',
-          port: FIRESTORE_PORT,
-          versionListFile: listFile,
-        });
-      }
-    },
+    stopFirestore: () => servers.stopFirestore(),
+    startFirestore: () => servers.startFirestore(),
+    /** Takes a demo portal down (0 Ev Tekstili, 1 Perakende, 2 Otel & Turizm) and back. */
+    stopPortal: (index) => servers.stopPortal(index),
+    startPortal: (index) => servers.startPortal(index),
     async close() {
       await browser.close().catch(() => undefined);
-      await Promise.allSettled([web.close(), portals.close(), firestore?.close()]);
+      await servers.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,8 @@
 // Native build settings the update gate needs:
 // - the Huawei services probe's Android library comes from Huawei's own maven repository, which
-//   the Gradle build must list (with its AppGallery Connect plugin repository);
+//   the Gradle build must list (with its AppGallery Connect plugin repository). The repository is
+//   asked only for Huawei's own groups, so that Gradle does not query it for every other artifact
+//   and no other group can be served from it;
 // - opening the Intune Company Portal by its URL scheme must be declared: iOS answers
 //   canOpenURL only for schemes in LSApplicationQueriesSchemes, and Android 11+ sees only the
 //   intents declared in the manifest's <queries>.
@@ -10,12 +12,19 @@ const {
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 
-const HUAWEI_MAVEN = "maven { url 'https://developer.huawei.com/repo/' }";
+/** Huawei's artifacts: com.huawei and every group below it (com.huawei.hms, com.huawei.hmf...). */
+const HUAWEI_GROUPS = String.raw`com\\.huawei(\\..*)?`;
+const HUAWEI_MAVEN = [
+  '    maven {',
+  "      url 'https://developer.huawei.com/repo/'",
+  `      content { includeGroupByRegex '${HUAWEI_GROUPS}' }`,
+  '    }',
+].join('\n');
 
 function addHuaweiMaven(gradle) {
   if (gradle.includes('developer.huawei.com/repo')) return gradle;
   // Every repositories block of the root build file (buildscript and allprojects).
-  return gradle.replace(/repositories\s*\{/g, (match) => `${match}\n        ${HUAWEI_MAVEN}`);
+  return gradle.replace(/repositories\s*\{/g, (match) => `${match}\n${HUAWEI_MAVEN}`);
 }
 
 function withHuaweiMaven(config) {
@@ -53,3 +62,4 @@ module.exports = function withUpdateGateNative(config, { scheme = 'companyportal
   return withQueriedScheme(withHuaweiMaven(config), { scheme });
 };
 module.exports.addHuaweiMaven = addHuaweiMaven;
+module.exports.HUAWEI_GROUPS = HUAWEI_GROUPS;

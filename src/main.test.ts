@@ -1,6 +1,6 @@
 import { FakeCrashReporter } from './platform/crash-reporter/fake';
 import { installErrorTrap } from './platform/error-trap';
-import { CrashCapture } from './product/utility/crash-capture';
+import { CrashCapture } from './core/utility/crash-capture';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./my-app', () => ({ MyApp: () => null }));
@@ -76,4 +76,20 @@ test('main starts the app and asks for portrait without waiting', () => {
     expect.objectContaining({ screenOrientationArrayIOS: [1, 2] }),
   );
   expect(expo.registerRootComponent).toHaveBeenCalledTimes(1);
+});
+
+test('a refused portrait lock is recorded as a non-fatal report', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const orientation = require('expo-screen-orientation') as { lockPlatformAsync: jest.Mock };
+  orientation.lockPlatformAsync.mockRejectedValue(new Error('not supported on this device'));
+  try {
+    forTests._init();
+    await flush();
+    await flush();
+    expect(reporter.reports).toHaveLength(1);
+    expect(reporter.reports[0]).toMatchObject({ fatal: false });
+    expect(reporter.reports[0].message).toContain('not supported on this device');
+  } finally {
+    orientation.lockPlatformAsync.mockImplementation(() => Promise.resolve());
+  }
 });

@@ -1,9 +1,16 @@
 import { FrameworkRoot } from './framework/framework-root';
+import { AppLockCover } from './pages/authentication/lock/app-lock-cover';
 import { AppConstants } from './product/constants/app-constants';
-import { NavigationConstants, pageName } from './product/constants/navigation-constants';
-import { getPages } from './product/constants/navigation-pages';
+import { NavigationConstants, pageName } from './core/constants/navigation-constants';
+import { getPages } from './navigation-pages';
+import { CrashCapture } from './core/utility/crash-capture';
 
 const routes = getPages();
+
+/** A screen that failed to render is recorded as fatal; the app carries on without it. */
+function recordRenderError(error: unknown): void {
+  CrashCapture.recordFatal(error);
+}
 
 export interface MyAppProps {
   /** Called once, after the first route's first frame has been drawn. */
@@ -18,6 +25,8 @@ export function MyApp({ onFirstFrame }: MyAppProps) {
       routes={routes}
       theme={AppConstants.themeConstants.themeData}
       onFirstFrame={onFirstFrame}
+      onRenderError={recordRenderError}
+      cover={<AppLockCover />}
     />
   );
 }

@@ -13,7 +13,7 @@ function run(command, args, env = {}) {
 }
 
 console.log(`» Generating the settings of the "${deployment}" deployment`);
-run(process.execPath, ['tools/env/generate-env.mjs', deployment]);
+run(process.execPath, ['tools/env/generate-env.mjs', deployment, '--if-changed']);
 console.log('» Exporting the web app to dist/');
 // VARNOK_SOURCE_MAPS=1 adds the source maps that tools/bench/breakdown.mjs reads.
 const sourceMaps = process.env.VARNOK_SOURCE_MAPS === '1' ? ['--source-maps'] : [];

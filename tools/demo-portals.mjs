@@ -109,6 +109,7 @@ function launchpadPage(portal, others, signedIn) {
 <li><a id="LINK_SECOND" href="/second">Raporlar</a></li>
 ${links}
 </ul>
+${extrasList(portal)}
 </main>`,
   );
 }
@@ -123,6 +124,127 @@ function secondPage(portal) {
 <p><a id="LINK_LAUNCHPAD" href="/launchpad">Launchpad</a></p>
 </main>`,
   );
+}
+
+// Pages for links, files and slow or missing answers: what the app does around the portal.
+
+/** Where the demo's outside link goes (any site that is none of the portals). */
+export const DEMO_OUTSIDE_URL = 'https://example.org/';
+
+/** The longest delay `/slow` waits, in milliseconds. */
+const MAX_SLOW_MS = 30_000;
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+function extrasList(portal) {
+  return `<h2>Bağlantılar ve dosyalar</h2>
+<ul>
+<li><a id="LINK_OUTSIDE" href="${escapeHtml(portal.outsideUrl)}">Dış site</a></li>
+<li><a id="LINK_OUTSIDE_BLANK" href="${escapeHtml(portal.outsideUrl)}" target="_blank">Dış site (yeni pencere)</a></li>
+<li><a id="LINK_BLANK" href="/second" target="_blank">Raporlar (yeni pencere)</a></li>
+<li><a id="LINK_TOP" href="/second" target="_top">Raporlar (üst pencere)</a></li>
+<li><a id="LINK_PDF" href="/files/rapor.pdf">Rapor (PDF)</a></li>
+<li><a id="LINK_UPLOAD" href="/upload">Dosya yükle</a></li>
+<li><a id="LINK_SLOW" href="/slow?ms=2500">Yavaş sayfa</a></li>
+<li><a id="LINK_NEVER" href="/never">Yanıt vermeyen sayfa</a></li>
+</ul>`;
+}
+
+/** A one-page PDF that shows `text` (ASCII). */
+export function demoPdf(text) {
+  const content = `BT /F1 18 Tf 72 720 Td (${text.replace(/[()\\]/g, '')}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+function uploadPage(portal, received) {
+  const note =
+    received === undefined ? '' : `<p id="UPLOAD_RESULT">Dosya alındı (${received} bayt).</p>`;
+  return page(
+    `${portal.name} - Dosya yükle`,
+    `<header>${escapeHtml(portal.name)}</header>
+<main id="UPLOAD_PAGE">
+<h1>Dosya yükle</h1>
+<form method="post" action="/upload" enctype="multipart/form-data">
+<label for="UPLOAD_FILE">Dosya veya fotoğraf</label>
+<input id="UPLOAD_FILE" name="file" type="file" accept="image/*,application/pdf">
+<button id="UPLOAD_BUTTON" type="submit">Yükle</button>
+</form>
+${note}
+<p><a href="/launchpad">Launchpad</a></p>
+</main>`,
+  );
+}
+
+/** Counts a request body without keeping it; resolves with its size, or undefined past `max`. */
+function countBody(req, max) {
+  return new Promise((resolve) => {
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > max) {
+        resolve(undefined);
+        req.destroy();
+      }
+    });
+    req.on('end', () => resolve(size));
+    req.on('error', () => resolve(undefined));
+  });
+}
+
+/** Answers the extra paths; false when `pathname` is none of them. */
+async function serveExtras(portal, req, res, pathname, search) {
+  const method = req.method ?? 'GET';
+  const isRead = method === 'GET' || method === 'HEAD';
+  if (pathname === '/files/rapor.pdf' && isRead) {
+    const body = demoPdf(`${portal.name} raporu`.normalize('NFD').replace(/[^\x20-\x7e]/g, ''));
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': 'attachment; filename="rapor.pdf"',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(method === 'HEAD' ? undefined : body);
+    return true;
+  }
+  if (pathname === '/upload' && isRead) {
+    send(res, 200, uploadPage(portal));
+    return true;
+  }
+  if (pathname === '/upload' && method === 'POST') {
+    const size = await countBody(req, MAX_UPLOAD_BYTES);
+    if (size === undefined)
+      send(res, 413, page('413', '<p>Too large.</p>'), { Connection: 'close' });
+    else send(res, 200, uploadPage(portal, size));
+    return true;
+  }
+  if (pathname === '/slow' && isRead) {
+    const asked = Number(new URLSearchParams(search).get('ms') ?? '2000');
+    const ms = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), MAX_SLOW_MS) : 2000;
+    const timer = setTimeout(() => send(res, 200, secondPage(portal)), ms);
+    res.on('close', () => clearTimeout(timer));
+    return true;
+  }
+  if (pathname === '/never') {
+    // Never answers; the connection stays open until the client or the server gives up.
+    return true;
+  }
+  return false;
 }
 
 function send(res, status, body, headers = {}) {
@@ -168,7 +290,8 @@ function createPortal(portal, portals) {
   const sessions = new Set();
 
   return async (req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://portal.invalid');
+    const { pathname, search } = new URL(req.url ?? '/', 'http://portal.invalid');
+    if (await serveExtras(portal, req, res, pathname, search)) return;
     const method = req.method ?? 'GET';
     const isRead = method === 'GET' || method === 'HEAD';
 
@@ -235,7 +358,11 @@ function closeServer(server) {
  * Starts the three demo portals. `ports` are in the order Ev Tekstili, Perakende, Otel & Turizm;
  * a port of 0 picks a free one (see `portals` of the result for the actual URLs).
  */
-export async function startDemoPortals({ ports = DEFAULT_PORTS, host = DEFAULT_HOST } = {}) {
+export async function startDemoPortals({
+  ports = DEFAULT_PORTS,
+  host = DEFAULT_HOST,
+  outsideUrl = DEMO_OUTSIDE_URL,
+} = {}) {
   if (!Array.isArray(ports) || ports.length !== DEMO_PORTAL_NAMES.length) {
     throw new Error(`Expected ${DEMO_PORTAL_NAMES.length} ports`);
   }
@@ -243,7 +370,13 @@ export async function startDemoPortals({ ports = DEFAULT_PORTS, host = DEFAULT_H
     throw new Error(`Demo portals listen on a loopback address only, not ${host}`);
   }
 
-  const portals = DEMO_PORTAL_NAMES.map((name, index) => ({ index, name, port: 0, url: '' }));
+  const portals = DEMO_PORTAL_NAMES.map((name, index) => ({
+    index,
+    name,
+    port: 0,
+    url: '',
+    outsideUrl,
+  }));
   const servers = portals.map((portal) => createServer(createPortal(portal, portals)));
 
   try {
@@ -261,6 +394,14 @@ export async function startDemoPortals({ ports = DEFAULT_PORTS, host = DEFAULT_H
     portals: portals.map(({ name, port, url }) => ({ name, port, url })),
     async close() {
       await Promise.all(servers.map(closeServer));
+    },
+    /** Takes portal `index` down (its port refuses connections) until `start`. */
+    async stop(index) {
+      await closeServer(servers[index]);
+    },
+    /** Brings portal `index` back on its port. */
+    async start(index) {
+      if (!servers[index].listening) await listen(servers[index], portals[index].port, host);
     },
   };
 }

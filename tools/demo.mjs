@@ -1,18 +1,13 @@
 // Runs the app locally: builds the web app for the demo deployment, then starts on loopback the
-// app, the Firestore stand-in and the three demo portals, and opens Chromium when it is there.
+// app, the Firestore stand-in and the three demo portals, and opens Chromium when it can.
 // One Ctrl-C stops everything.
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { findChromium } from './chromium.mjs';
-import { startDemoPortals } from './demo-portals.mjs';
-import { startFirestoreStandin } from './firestore-standin.mjs';
-import { startWebServer } from './serve-web.mjs';
-
-const HOST = '127.0.0.1';
-const APP_URL = `http://${HOST}:8090/`;
+import { chromiumCommand, displayProblem, findChromium, openChromiumWindow } from './chromium.mjs';
+import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-portals.mjs';
+import { buildWebApp, stackSettings, startStack } from './stack.mjs';
 
 function parseArgs(argv) {
   const options = { versionList: 'demo/version-list.json', build: true, open: true };
@@ -33,43 +28,50 @@ function parseArgs(argv) {
   return options;
 }
 
-const chromiumFlags = [
-  '--disable-web-security',
-  '--disable-site-isolation-trials',
-  '--no-first-run',
-];
-
-const running = [];
+let stack = null;
 let browser = null;
 let profileDir = null;
 let stopping = false;
 
-async function stopAll(code) {
+/** Ends the Chromium the demo opened and waits until it has, so its profile can go. */
+async function closeBrowser() {
+  if (!browser || browser.exitCode !== null || browser.signalCode !== null) return;
+  const exited = new Promise((done) => browser.once('exit', done));
+  browser.kill('SIGTERM');
+  const timer = setTimeout(() => browser.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function stopAll(code, { announce = false } = {}) {
   if (stopping) return;
   stopping = true;
-  if (browser && browser.exitCode === null) browser.kill('SIGTERM');
-  await Promise.allSettled(running.map((r) => r.close()));
-  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  await Promise.all([closeBrowser(), stack?.close()]);
+  if (profileDir) {
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      console.log(`\nThe browser profile ${profileDir} could not be removed; delete it by hand.`);
+    }
+  }
+  if (announce) console.log('\nstopped');
   process.exit(code);
 }
 
-async function start(label, port, starter) {
-  process.stdout.write(`» Starting ${label} on ${HOST}:${port} … `);
-  try {
-    const handle = await starter();
-    running.push(handle);
-    console.log('ready');
-  } catch (error) {
-    console.log('failed');
-    if (error && error.code === 'EADDRINUSE') {
-      console.error(
-        `Port ${port} (${label}) is already in use. Stop what runs there and try again.`,
-      );
-    } else {
-      console.error(error instanceof Error ? error.message : String(error));
-    }
-    await stopAll(1);
-  }
+function printOpenByHand(chromium, appUrl, reason) {
+  if (reason) console.log(`\nChromium was not opened: ${reason}`);
+  console.log('Open the app in Chromium with the flags the portal scripting needs, for example:');
+  console.log(`  ${chromiumCommand(chromium, appUrl)}`);
+}
+
+/** Opens the app in Chromium with a fresh profile, or tells why not and how to open it. */
+async function openChromium(chromium, appUrl) {
+  profileDir = mkdtempSync(join(tmpdir(), 'varnok-demo-profile-'));
+  console.log('» Opening Chromium with a fresh profile');
+  const opening = openChromiumWindow(chromium, appUrl, { profileDir });
+  browser = opening.child;
+  const failure = await opening.outcome;
+  if (failure && !stopping) printOpenByHand(chromium, appUrl, failure);
 }
 
 async function main() {
@@ -80,10 +82,7 @@ async function main() {
   }
   if (options.build) {
     console.log('» Building the web app for the demo deployment');
-    const build = spawnSync(process.execPath, ['tools/build-web.mjs', 'demo'], {
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) {
+    if (!buildWebApp('demo')) {
       console.error(
         'The build failed. Fix the error above (a broken deployment/demo.json, for one) and run "npm run demo" again.',
       );
@@ -96,41 +95,40 @@ async function main() {
     );
     process.exit(1);
   }
-  process.on('SIGINT', () => void stopAll(0));
-  process.on('SIGTERM', () => void stopAll(0));
+  process.on('SIGINT', () => void stopAll(0, { announce: true }));
+  process.on('SIGTERM', () => void stopAll(0, { announce: true }));
 
-  await start('the app', 8090, () => startWebServer({ root: 'dist', host: HOST, port: 8090 }));
-  await start('the Firestore stand-in', 8085, () =>
-    startFirestoreStandin({ host: HOST, port: 8085, versionListFile: versionList }),
-  );
-  await start('the demo portals (Ev Tekstili, Perakende, Otel & Turizm)', 8080, () =>
-    startDemoPortals({ host: HOST, ports: [8080, 8081, 8082] }),
-  );
+  const settings = stackSettings();
+  try {
+    stack = await startStack({
+      settings,
+      versionListFile: versionList,
+      onProgress({ label, host, port, phase }) {
+        if (phase === 'starting') process.stdout.write(`» Starting ${label} on ${host}:${port} … `);
+        else console.log(phase);
+      },
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    await stopAll(1);
+    return;
+  }
 
-  console.log(`\nThe app runs at ${APP_URL}`);
+  const appUrl = stack.appUrl;
+  const [evTekstili, perakende, otelTurizm] = settings.portals.ports;
+  console.log(`\nThe app runs at ${appUrl}`);
   console.log(
-    'Portals: Ev Tekstili :8080, Perakende :8081, Otel & Turizm :8082 (user demo, password demo123)',
+    `Portals: Ev Tekstili :${evTekstili}, Perakende :${perakende}, Otel & Turizm :${otelTurizm} (user ${DEMO_USERNAME}, password ${DEMO_PASSWORD})`,
   );
-  const chromium = options.open ? findChromium() : null;
-  if (chromium) {
-    profileDir = mkdtempSync(join(tmpdir(), 'varnok-demo-profile-'));
-    const args = [
-      ...chromiumFlags,
-      `--user-data-dir=${profileDir}`,
-      '--window-size=430,900',
-      APP_URL,
-    ];
-    if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-    console.log('» Opening Chromium with a fresh profile');
-    browser = spawn(chromium, args, { stdio: 'ignore' });
-    browser.on('error', () =>
-      console.log('Chromium could not be started; open the app by hand (see below).'),
-    );
+  const chromium = findChromium();
+  if (!options.open) {
+    printOpenByHand(chromium, appUrl);
+  } else if (!chromium) {
+    printOpenByHand(null, appUrl, 'it was not found on PATH (install it, or set CHROMIUM_PATH)');
+  } else if (displayProblem()) {
+    printOpenByHand(chromium, appUrl, displayProblem());
   } else {
-    console.log(
-      '\nOpen the app in Chromium with the flags the portal scripting needs, for example:',
-    );
-    console.log(`  chromium ${chromiumFlags.join(' ')} --user-data-dir=$(mktemp -d) ${APP_URL}`);
+    await openChromium(chromium, appUrl);
   }
   console.log('\nPress Ctrl-C to stop everything.');
 }

@@ -4,15 +4,21 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { scheduleAfterFrame } from './controller';
 import { DialogHost } from './dialog-host';
+import { ErrorBoundary, RenderErrorContext, type RenderErrorHandler } from './error-boundary';
+import {
+  appNavigator,
+  type FrameworkRouteParams,
+  type RouteEntry,
+  type ScreenLike,
+} from './navigator';
 import { initialSafeAreaMetrics } from './safe-area-metrics';
-import { appNavigator, type FrameworkRouteParams, type RouteEntry } from './navigator';
 import { SnackbarHost } from './snackbar-host';
 import { FrameworkStack } from './stack';
 import type { StackScreenProps } from './stack-types';
@@ -20,12 +26,24 @@ import { ToastHost } from './toast-host';
 
 type ParamList = Record<string, FrameworkRouteParams | undefined>;
 
-/** Builds a route's screen once, when its page is first built, and disposes it on unmount. */
+function ScreenPage({ screen }: { screen: ScreenLike }) {
+  return screen.build();
+}
+
+/**
+ * Builds a route's screen once, when its page is first built, and disposes it on unmount. A
+ * screen that fails to render is reported and its route closed, back to the screen below.
+ */
 function RouteHost({ route }: StackScreenProps) {
   const routeId = route.params?.routeId ?? route.key;
+  const onRenderError = useContext(RenderErrorContext);
   const [screen] = useState(() => appNavigator.buildScreen(routeId, route.name));
   useEffect(() => () => appNavigator.disposeRoute(routeId), [routeId]);
-  return screen.build();
+  return (
+    <ErrorBoundary onError={onRenderError} onCaught={() => appNavigator.closeBrokenRoute(routeId)}>
+      <ScreenPage screen={screen} />
+    </ErrorBoundary>
+  );
 }
 
 function routeIdsOf(state: NavigationState | PartialState<NavigationState> | undefined): string[] {
@@ -41,13 +59,26 @@ export interface FrameworkRootProps {
   theme: MD3Theme;
   /** Called once, after the first route's first frame has been drawn. */
   onFirstFrame?: () => void;
+  /** Receives every error thrown while rendering, once; the app carries on without that part. */
+  onRenderError?: RenderErrorHandler;
+  /** A layer above every route and dialog and below the snack bar, such as an app lock. */
+  cover?: ReactNode;
 }
 
 /**
  * The application root of the framework: theme, the route table on the screen stack, and the
  * dialog, snack-bar and toast hosts above every route.
  */
-export function FrameworkRoot({ initialRoute, routes, theme, onFirstFrame }: FrameworkRootProps) {
+export function FrameworkRoot({
+  initialRoute,
+  routes,
+  theme,
+  onFirstFrame,
+  onRenderError,
+  cover,
+}: FrameworkRootProps) {
+  const fallbackHandler = useContext(RenderErrorContext);
+  const handler = onRenderError ?? fallbackHandler;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
   const [metrics] = useState(initialSafeAreaMetrics);
   appNavigator.setRoutes(routes);
@@ -65,29 +96,40 @@ export function FrameworkRoot({ initialRoute, routes, theme, onFirstFrame }: Fra
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <View style={styles.fill}>
-          <NavigationContainer
-            ref={ref}
-            onReady={() => {
-              appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
-              if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
-            }}
-            onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
-          >
-            <FrameworkStack
-              initialRouteName={initialRoute}
-              routeNames={routes.map((entry) => entry.name)}
-              component={RouteHost}
-            />
-          </NavigationContainer>
-          <ToastHost />
-          <DialogHost />
-          <SnackbarHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RenderErrorContext.Provider value={handler}>
+      <ErrorBoundary onError={handler} fallback={<View style={styles.fill} />}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={ref}
+                onReady={() => {
+                  appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
+                  if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
+                }}
+                onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
+              >
+                <FrameworkStack
+                  initialRouteName={initialRoute}
+                  routeNames={routes.map((entry) => entry.name)}
+                  component={RouteHost}
+                />
+              </NavigationContainer>
+              <ErrorBoundary onError={handler}>
+                <ToastHost />
+              </ErrorBoundary>
+              <ErrorBoundary onError={handler}>
+                <DialogHost />
+              </ErrorBoundary>
+              <ErrorBoundary onError={handler}>{cover}</ErrorBoundary>
+              <ErrorBoundary onError={handler}>
+                <SnackbarHost />
+              </ErrorBoundary>
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
+    </RenderErrorContext.Provider>
   );
 }
 

@@ -93,6 +93,28 @@ test('toNamed waits for the result that back gives', async () => {
   expect(appNavigator.currentRouteName).toBe('/a');
 });
 
+const opens = {
+  toNamed: (argument: unknown) => appNavigator.toNamed('/b', argument),
+  offNamed: (argument: unknown) => appNavigator.offNamed('/b', argument),
+  offAllNamed: (argument: unknown) => appNavigator.offAllNamed('/b', argument),
+};
+
+test.each([
+  ['toNamed', 7, 7],
+  ['toNamed', 'seven', undefined],
+  ['offNamed', 7, 7],
+  ['offNamed', 'seven', undefined],
+  ['offAllNamed', 7, 7],
+  ['offAllNamed', 'seven', undefined],
+] as const)('%s with %p to a route that takes numbers opens it with %p', async (op, arg, kept) => {
+  const numbersOnly = { ...page('/b'), takesArgument: (a: unknown) => typeof a === 'number' };
+  await renderApp([page('/a'), numbersOnly], '/a');
+  act(() => void opens[op](arg));
+  await advance(400);
+  expect(appNavigator.currentRouteName).toBe('/b');
+  expect(appNavigator.arguments).toBe(kept);
+});
+
 test('toNamed for the current route opens nothing and yields none at once', async () => {
   await renderApp(routes, '/a');
   let first: unknown = 'pending';

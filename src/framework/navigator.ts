@@ -21,6 +21,11 @@ export interface ScreenLike {
 export interface RouteEntry {
   readonly name: string;
   readonly page: () => ScreenLike;
+  /**
+   * Whether the route takes `argument`; one it does not take is dropped (the route is opened
+   * without one). Absent: the route takes whatever it is given.
+   */
+  readonly takesArgument?: (argument: unknown) => boolean;
 }
 
 /** The UI context of the root navigator: what the views below it read. */
@@ -28,8 +33,9 @@ export interface UiContext {
   readonly theme: MD3Theme;
 }
 
-export interface BackOptions {
-  result?: unknown;
+export interface BackOptions<Result = unknown> {
+  /** What the closed route's `toNamed` (or the dialog's `showDialog`) completes with. */
+  result?: Result;
   closeOverlays?: boolean;
   canPop?: boolean;
 }
@@ -167,6 +173,11 @@ export class AppNavigator {
     return this.overlay;
   }
 
+  /** Whether the route is still on the page-route stack (an operation may have removed it). */
+  hasRoute(routeId: string): boolean {
+    return this.stack.some((r) => r.id === routeId);
+  }
+
   /** Number of page routes on the stack. */
   get depth(): number {
     return this.stack.length;
@@ -178,6 +189,7 @@ export class AppNavigator {
     const container = this.container;
     if (!container || this.currentRouteName === name) return Promise.resolve(undefined);
     const id = newRouteId(name);
+    argument = this.admitted(name, argument);
     this.stack.push({ id, name, argument });
     this.lastArguments = argument;
     const done = new Promise<unknown>((resolve) => this.waiters.set(id, resolve));
@@ -191,6 +203,7 @@ export class AppNavigator {
     if (!container || !current || current.name === name) return;
     registry.markRoute(current.id);
     const id = newRouteId(name);
+    argument = this.admitted(name, argument);
     this.stack[this.stack.length - 1] = { id, name, argument };
     this.lastArguments = argument;
     this.settle(current.id);
@@ -203,6 +216,7 @@ export class AppNavigator {
     const removed = this.stack;
     for (const route of removed) registry.markRoute(route.id);
     const id = newRouteId(name);
+    argument = this.admitted(name, argument);
     this.stack = [{ id, name, argument }];
     this.lastArguments = argument;
     for (const route of removed) this.settle(route.id);
@@ -240,6 +254,14 @@ export class AppNavigator {
     this.lastArguments = this.top?.argument;
     this.settle(top.id);
     container.dispatch(StackActions.pop());
+  }
+
+  /**
+   * A route's screen failed to render: when it is the one shown and another lies below it, it
+   * closes without a result, so that the screen below is shown again.
+   */
+  closeBrokenRoute(routeId: string): void {
+    if (this.top?.id === routeId) this.popRoute();
   }
 
   // ---- overlays ---------------------------------------------------------------------------
@@ -291,6 +313,12 @@ export class AppNavigator {
 
   private get top(): RouteRecord | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** `argument` if the route `name` takes it, otherwise none. */
+  private admitted(name: string, argument: unknown): unknown {
+    const takes = this.routes.get(name)?.takesArgument;
+    return argument === undefined || !takes || takes(argument) ? argument : undefined;
   }
 
   private settle(routeId: string): void {

@@ -1,6 +1,7 @@
 import { render, act, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { RenderErrorHandler } from '../framework/error-boundary';
 import { FrameworkRoot } from '../framework/framework-root';
 import { appNavigator, type RouteEntry, type ScreenLike } from '../framework/navigator';
 import { registry } from '../framework/registry';
@@ -24,6 +25,7 @@ export function resetFramework(): void {
 export async function renderApp(
   routes: readonly RouteEntry[],
   initialRoute: string,
+  options: { onRenderError?: RenderErrorHandler } = {},
 ): Promise<RenderResult> {
   resetFramework();
   const result = render(
@@ -31,6 +33,7 @@ export async function renderApp(
       routes={routes}
       initialRoute={initialRoute}
       theme={ThemeConstants.instance.themeData}
+      onRenderError={options.onRenderError}
     />,
   );
   await act(async () => {

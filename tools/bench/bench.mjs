@@ -6,8 +6,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStack } from '../../e2e/harness.mjs';
+import { launchHeadlessChromium } from '../chromium.mjs';
 import { startWebServer } from '../serve-web.mjs';
+import { startStack } from '../stack.mjs';
 import { gzipSizeOfFirstJs, gzipSizeOfJs } from './bundle-size.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 10;
@@ -116,10 +117,11 @@ async function main() {
   if (built.status !== 0) process.exit(1);
 
   const stack = await startStack();
+  stack.browser = await launchHeadlessChromium();
   const blank = await startWebServer({ root: blankDir, port: 8091 });
   const results = {};
   try {
-    const appUrl = 'http://127.0.0.1:8090/';
+    const appUrl = stack.appUrl;
     const blankUrl = 'http://127.0.0.1:8091/';
     const splash = [];
     const splashPainted = [];
@@ -246,6 +248,7 @@ async function main() {
     await context.close();
   } finally {
     await blank.close();
+    await stack.browser.close();
     await stack.close();
     rmSync(blankDir, { recursive: true, force: true });
   }

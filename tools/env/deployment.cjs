@@ -4,7 +4,7 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
-const { webcrypto } = require('node:crypto');
+const { createHash, webcrypto } = require('node:crypto');
 
 const ENV_LENGTHS = Object.freeze({
   appVersionListDocumentUid: 20,
@@ -211,6 +211,20 @@ function validateDeployment(input, name = 'deployment') {
     if (problem) bad('firestoreEmulatorHost', problem);
   }
 
+  // Optional: further hosts (e.g. a single sign-on host) whose pages stay inside the portal.
+  if (input.portalExtraHosts !== undefined) {
+    const hosts = input.portalExtraHosts;
+    if (!Array.isArray(hosts)) {
+      bad('portalExtraHosts', 'must be a list of host names');
+    } else {
+      hosts.forEach((host, i) => {
+        if (typeof host !== 'string' || (!HOST_NAME.test(host) && !IPV6_LITERAL.test(host))) {
+          bad(`portalExtraHosts[${i}]`, 'must be a host name (no scheme, port or path)');
+        }
+      });
+    }
+  }
+
   const migration = section(input, 'preferenceMigration');
   if (migration) {
     const fileName = text(migration, 'fileName', 'preferenceMigration.fileName');
@@ -364,6 +378,12 @@ function renderFirebaseOptionsModule(deployment, name) {
   const urls = {};
   for (const key of PORTAL_URL_NAMES) urls[key] = deployment.portalUrls[key];
   lines.push(`export const portalUrls: PortalUrls = ${j(urls)};`, '');
+  const extraHosts = (deployment.portalExtraHosts ?? []).map((h) => h.toLowerCase());
+  lines.push(
+    '/** Hosts besides the portals whose pages open inside the portal web view. */',
+    `export const portalExtraHosts: readonly string[] = ${JSON.stringify(extraHosts)};`,
+    '',
+  );
   const migration = {
     fileName: deployment.preferenceMigration.fileName,
     keyPrefix: deployment.preferenceMigration.keyPrefix,
@@ -448,6 +468,28 @@ const GENERATED_FILES = Object.freeze({
   googleServiceInfoPlist: 'generated/GoogleService-Info.plist',
 });
 
+/**
+ * Records which deployment the generated files were made from, by a fingerprint of its settings
+ * and of this generator, so that they are made again only when one of them changed.
+ */
+const GENERATED_STAMP = 'generated/deployment-stamp.json';
+
+function fingerprint(deployment, name) {
+  return createHash('sha256')
+    .update(fs.readFileSync(__filename))
+    .update('\0' + name + '\0')
+    .update(JSON.stringify(deployment))
+    .digest('hex');
+}
+
+function readStamp(outRoot) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(outRoot, GENERATED_STAMP), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 /** Writes the generated files for a validated deployment below `outRoot`; returns their paths. */
 function writeGeneratedFiles(deployment, name, outRoot, random) {
   const contents = {
@@ -463,18 +505,39 @@ function writeGeneratedFiles(deployment, name, outRoot, random) {
     fs.writeFileSync(file, contents[key]);
     written.push(file);
   }
+  const stamp = { deployment: name, fingerprint: fingerprint(deployment, name) };
+  fs.writeFileSync(path.join(outRoot, GENERATED_STAMP), JSON.stringify(stamp, null, 2) + '\n');
   return written;
+}
+
+/**
+ * Makes sure the generated files below `projectRoot` are those of deployment `name`: writes them
+ * when they are missing or were made from other settings (or another generator), and leaves them
+ * as they are otherwise, so that their random lists do not change from one build to the next.
+ * Returns the paths written (none when they were up to date).
+ */
+function ensureGeneratedFiles(projectRoot, name) {
+  const deployment = loadDeployment(projectRoot, name);
+  const stamp = readStamp(projectRoot);
+  const upToDate =
+    stamp !== null &&
+    stamp.deployment === name &&
+    stamp.fingerprint === fingerprint(deployment, name) &&
+    Object.values(GENERATED_FILES).every((rel) => fs.existsSync(path.join(projectRoot, rel)));
+  return upToDate ? [] : writeGeneratedFiles(deployment, name, projectRoot);
 }
 
 module.exports = {
   DeploymentError,
   ENV_LENGTHS,
   GENERATED_FILES,
+  GENERATED_STAMP,
   PORTAL_URL_NAMES,
   cleartextPortalHosts,
   decodeEnvValue,
   deploymentPath,
   encodeEnvValue,
+  ensureGeneratedFiles,
   loadDeployment,
   renderEnvModule,
   renderFirebaseOptionsModule,

@@ -18,6 +18,8 @@ export interface Deployment {
     web: FirebaseDeploymentOptions & { authDomain: string };
   };
   firestoreEmulatorHost?: string;
+  /** Host names besides the portals' whose pages stay inside the portal (e.g. single sign-on). */
+  portalExtraHosts?: string[];
   preferenceMigration: { fileName: string; keyPrefix: string };
 }
 
@@ -46,6 +48,7 @@ export declare const GENERATED_FILES: Readonly<{
   googleServicesJson: string;
   googleServiceInfoPlist: string;
 }>;
+export declare const GENERATED_STAMP: string;
 
 export declare function validateDeployment(input: unknown, name?: string): Deployment;
 export declare function deploymentPath(projectRoot: string, name: string): string;
@@ -70,3 +73,4 @@ export declare function writeGeneratedFiles(
   outRoot: string,
   random?: RandomUint32,
 ): string[];
+export declare function ensureGeneratedFiles(projectRoot: string, name: string): string[];

@@ -10,6 +10,7 @@ import {
   cleartextPortalHosts,
   decodeEnvValue,
   encodeEnvValue,
+  ensureGeneratedFiles,
   loadDeployment,
   validateDeployment,
   writeGeneratedFiles,
@@ -168,6 +169,21 @@ describe('validateDeployment', () => {
       'without a port',
       (d) => void (d.firestoreEmulatorHost = '127.0.0.1'),
     ],
+    [
+      'portalExtraHosts',
+      'not a list',
+      (d) => void ((d as Record<string, unknown>).portalExtraHosts = 'sso.example.com'),
+    ],
+    [
+      'portalExtraHosts[1]',
+      'with a scheme',
+      (d) => void (d.portalExtraHosts = ['sso.example.com', 'https://login.example.com']),
+    ],
+    [
+      'portalExtraHosts[0]',
+      'with a port',
+      (d) => void (d.portalExtraHosts = ['sso.example.com:443']),
+    ],
     ['appVersion', 'of two parts', (d) => void (d.appVersion = '1.2')],
     ['preferenceMigration.fileName', 'empty', (d) => void (d.preferenceMigration.fileName = '')],
     ['env', 'missing', (d) => void delete (d as Partial<Deployment>).env],
@@ -210,6 +226,12 @@ describe('validateDeployment', () => {
     };
     expect(() => validateDeployment(d)).not.toThrow();
     expect(cleartextPortalHosts(d)).toEqual(['fiori.example.com', '::1']);
+  });
+
+  it('accepts extra portal hosts by name, IPv4 or bracketed IPv6', () => {
+    const d = demo();
+    d.portalExtraHosts = ['SSO.example.com', '10.0.0.7', '[::1]'];
+    expect(() => validateDeployment(d)).not.toThrow();
   });
 });
 
@@ -308,10 +330,82 @@ describe('generated files', () => {
         hotelTourismUrl: 'http://127.0.0.1:8082/',
       },
       preferenceMigration: { fileName: 'varnok_prefs', keyPrefix: '' },
+      portalExtraHosts: [],
       androidFirebaseOptions: demo().firebase.android,
       iosFirebaseOptions: demo().firebase.ios,
       webFirebaseOptions: demo().firebase.web,
     });
+  });
+});
+
+describe('ensureGeneratedFiles', () => {
+  const read = (root: string) =>
+    Object.values(GENERATED_FILES).map((rel) => fs.readFileSync(path.join(root, rel), 'utf8'));
+  function rootWith(deployments: Record<string, Deployment>): string {
+    const root = tempRoot();
+    fs.mkdirSync(path.join(root, 'deployment'));
+    for (const [name, d] of Object.entries(deployments)) writeDeploymentFile(root, name, d);
+    return root;
+  }
+  const other = (): Deployment => {
+    const d = demo();
+    d.portalUrls.retailUrl = 'http://127.0.0.1:9081/';
+    return d;
+  };
+
+  it('writes the files once and then leaves them, random lists and all, as they are', () => {
+    const root = rootWith({ demo: demo() });
+    expect(ensureGeneratedFiles(root, 'demo')).toHaveLength(Object.keys(GENERATED_FILES).length);
+    const first = read(root);
+    expect(ensureGeneratedFiles(root, 'demo')).toEqual([]);
+    expect(read(root)).toEqual(first);
+  });
+
+  it.each([
+    ['the deployment file changed', (root: string) => writeDeploymentFile(root, 'demo', other())],
+    [
+      'a generated file is missing',
+      (root: string) => fs.rmSync(path.join(root, GENERATED_FILES.env)),
+    ],
+    [
+      'the files were written for another deployment',
+      (root: string) => {
+        writeGeneratedFiles(other(), 'other', root);
+      },
+    ],
+  ])('writes them again when %s', (_, change) => {
+    const root = rootWith({ demo: demo(), other: other() });
+    ensureGeneratedFiles(root, 'demo');
+    change(root);
+    expect(ensureGeneratedFiles(root, 'demo')).toHaveLength(Object.keys(GENERATED_FILES).length);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const options = require(path.join(root, GENERATED_FILES.firebaseOptions));
+    expect(options.deploymentName).toBe('demo');
+    expect(options.portalUrls.retailUrl).toBe(loadDeployment(root, 'demo').portalUrls.retailUrl);
+  });
+
+  it('writes nothing for an invalid deployment', () => {
+    const d = demo();
+    d.appVersion = 'one';
+    const root = rootWith({ demo: d });
+    expect(() => ensureGeneratedFiles(root, 'demo')).toThrow(DeploymentError);
+    expect(fs.existsSync(path.join(root, GENERATED_FILES.env))).toBe(false);
+  });
+});
+
+function writeDeploymentFile(root: string, name: string, d: Deployment) {
+  fs.writeFileSync(path.join(root, 'deployment', `${name}.json`), JSON.stringify(d));
+}
+
+describe('extra portal hosts in the options module', () => {
+  it('are written in lower case, and as an empty list when the deployment names none', () => {
+    const d = demo();
+    d.portalExtraHosts = ['SSO.Example.com'];
+    const out = tempRoot();
+    writeGeneratedFiles(d, 'demo', out);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const options = require(path.join(out, GENERATED_FILES.firebaseOptions));
+    expect(options.portalExtraHosts).toEqual(['sso.example.com']);
   });
 });
 
@@ -353,5 +447,20 @@ describe('npm run env', () => {
     expect(run('demo', '--root', root).status).toBe(0);
     expect(fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8')).not.toBe(first);
     expect(loadDeployment(root, 'demo').appVersion).toBe('1.2.0');
+  });
+
+  it('keeps the files of an unchanged deployment with --if-changed', () => {
+    const root = tempRoot();
+    fs.mkdirSync(path.join(root, 'deployment'));
+    fs.copyFileSync(
+      path.join(projectRoot, 'deployment', 'demo.json'),
+      path.join(root, 'deployment', 'demo.json'),
+    );
+    expect(run('--if-changed', '--root', root).status).toBe(0);
+    const first = fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8');
+    const again = run('demo', '--if-changed', '--root', root);
+    expect(again.status).toBe(0);
+    expect(again.stdout).toContain('up to date');
+    expect(fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8')).toBe(first);
   });
 });

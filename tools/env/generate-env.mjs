@@ -1,8 +1,11 @@
-// Writes the generated deployment files: `npm run env -- [name]` (default: demo).
-//   src/env/env.generated.ts           stored form of the Env values (fresh keys on every run)
+// Writes the generated deployment files: `npm run env -- [name] [--if-changed]` (default: demo).
+//   src/env/env.generated.ts           stored form of the Env values
 //   src/firebase-options.generated.ts  Firebase options, emulator host, portal URLs, app version
 //   generated/google-services.json     native Firebase config (Android)
 //   generated/GoogleService-Info.plist native Firebase config (iOS)
+// None of them is committed. Every plain run draws fresh random lists for the Env values;
+// `--if-changed` (what the builds, tests and checks use) keeps the files as they are when they
+// were made from the same deployment settings by the same generator.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,11 +20,18 @@ const projectRoot =
     : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const positional = args.filter((a, i) => !a.startsWith('-') && (rootAt < 0 || i !== rootAt + 1));
 const name = positional[0] ?? 'demo';
+const onlyIfChanged = args.includes('--if-changed');
 
 try {
-  const settings = deployment.loadDeployment(projectRoot, name);
-  const written = deployment.writeGeneratedFiles(settings, name, projectRoot);
+  const written = onlyIfChanged
+    ? deployment.ensureGeneratedFiles(projectRoot, name)
+    : deployment.writeGeneratedFiles(
+        deployment.loadDeployment(projectRoot, name),
+        name,
+        projectRoot,
+      );
   for (const file of written) console.log(`wrote ${path.relative(projectRoot, file)}`);
+  if (written.length === 0) console.log(`The generated files of "${name}" are up to date.`);
 } catch (error) {
   console.error(error instanceof deployment.DeploymentError ? error.message : String(error));
   process.exit(1);

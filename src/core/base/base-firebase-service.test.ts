@@ -1,7 +1,7 @@
 import { appNavigator } from '../../framework/navigator';
-import { VersionControlModel } from '../../pages/launch/splash/model/version-control-model';
+import { VersionControlModel } from '../../product/model/version-control-model';
 import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
-import { CrashCapture } from '../../product/utility/crash-capture';
+import { CrashCapture } from '../utility/crash-capture';
 import { BaseFirebaseResponse } from './base-firebase-response';
 import { BaseFirebaseService } from './base-firebase-service';
 

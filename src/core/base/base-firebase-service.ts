@@ -1,7 +1,7 @@
-import { FirebaseNetworkLoggerMixin } from '../../product/mixin/firebase-network-logger-mixin';
-import { NavigationMixin } from '../../product/mixin/navigation-mixin';
-import { CrashCapture } from '../../product/utility/crash-capture';
-import { textForm } from '../../product/utility/text-form';
+import { FirebaseNetworkLoggerMixin } from '../mixin/firebase-network-logger-mixin';
+import { NavigationMixin } from '../mixin/navigation-mixin';
+import { CrashCapture } from '../utility/crash-capture';
+import { textForm } from '../utility/text-form';
 import { BaseFirebaseResponse } from './base-firebase-response';
 import type { BaseModel } from './base-model';
 

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { PageState } from '../../product/enum/page-state';
-import { ContextExtension } from '../../product/extension/context-extension';
+import { PageState } from '../enum/page-state';
+import { ContextExtension } from '../extension/context-extension';
 import type { BaseViewModel } from './base-view-model';
 
 interface BaseViewProps {

@@ -1,4 +1,4 @@
-import { initializeApp } from 'firebase/app';
+import { initializeApp, setLogLevel } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   doc,
@@ -36,6 +36,8 @@ export function connectFirestore(
   emulatorHost?: string,
 ): FirestoreClient {
   const emulator = emulatorHost ? parseEmulatorHost(emulatorHost) : undefined;
+  // The SDK's warnings print the request URL, API key included; release builds keep errors only.
+  if (!__DEV__) setLogLevel('error');
   const app = initializeApp({
     apiKey: options.apiKey,
     appId: options.appId,

@@ -138,6 +138,19 @@ export class IframePortalController implements PortalWebViewController {
     frame.src = target;
   }
 
+  /**
+   * Loads `url` again after a failed load. The frame shows the browser's error page, which the
+   * app cannot send anywhere; the element itself is sent again.
+   */
+  async retry(url: string): Promise<void> {
+    const frame = this.frame;
+    if (!frame) return;
+    const target = absolute(url, undefined);
+    this.announcedLoad = target;
+    this.events?.onLoadStart(target);
+    frame.src = target;
+  }
+
   evaluateJavascript(source: string): Promise<unknown> {
     // Runs synchronously, so the value is read from the document shown at the call.
     const win = this.window();
@@ -185,6 +198,7 @@ export class IframePortalController implements PortalWebViewController {
       const nav = navigation;
       const onNavigate = (event: NavigateEventLike) => {
         if (event.hashChange || event.destination?.sameDocument || event.downloadRequest) return;
+        if (event.defaultPrevented) return; // kept out of the portal (see iframe-page-guard.ts)
         const url = event.destination?.url;
         if (url !== undefined && url === this.announcedLoad) {
           this.announcedLoad = undefined;

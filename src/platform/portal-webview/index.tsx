@@ -4,6 +4,7 @@
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 
+import { guardPortalFrame, PORTAL_FRAME_SANDBOX } from './iframe-page-guard';
 import { IframePortalController } from './iframe-portal-controller';
 import type { PortalWebViewProps } from './types';
 
@@ -24,6 +25,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   const [controller] = useState(() => new IframePortalController());
   // The first page is fixed when the web view is created; later loads go through the controller.
   const [initialUrl] = useState(props.initialUrl);
+  const lastUrl = useRef<string | undefined>(initialUrl);
 
   useLayoutEffect(() => {
     propsRef.current = props;
@@ -34,7 +36,10 @@ export function PortalWebView(props: PortalWebViewProps) {
     const frame = frameRef.current;
     if (frame === null) return undefined;
     const detach = controller.attach(frame, {
-      onLoadStart: (url) => propsRef.current.onLoadStart(controller, url),
+      onLoadStart: (url) => {
+        if (url !== undefined) lastUrl.current = url;
+        propsRef.current.onLoadStart(controller, url);
+      },
       onLoadStop: (url) => propsRef.current.onLoadStop(controller, url),
     });
     if (!created.current) {
@@ -45,11 +50,27 @@ export function PortalWebView(props: PortalWebViewProps) {
     return detach;
   }, [controller, initialUrl]);
 
+  // Failed loads, a browser that keeps the app out, outside links and new windows. Its `load`
+  // listener comes after the controller's, so a failure follows that load's load stop.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return undefined;
+    return guardPortalFrame(frame, {
+      lastUrl: () => lastUrl.current,
+      onLoadFailed: (failure) => propsRef.current.onLoadFailed?.(failure),
+      onScriptingBlocked: () => propsRef.current.onScriptingBlocked?.(),
+      linkTargetOf: (url) => propsRef.current.linkTargetOf?.(url) ?? 'portal',
+      onOutsideLink: (url) => propsRef.current.onOutsideLink?.(url),
+      loadInFrame: (url) => void controller.loadUrl(url),
+    });
+  }, [controller]);
+
   return (
     <iframe
       ref={frameRef}
       src={initialUrl}
       title="portal"
+      sandbox={PORTAL_FRAME_SANDBOX}
       data-testid={props.testID}
       style={frameStyle}
     />

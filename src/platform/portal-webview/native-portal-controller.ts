@@ -9,7 +9,16 @@ import {
 export interface NativeWebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
+  /** Present on the library's handle; optional so that a handle for script tests may omit it. */
+  reload?(): void;
 }
+
+/**
+ * How a failed page is loaded again: Android's web view shows its error page under the failed
+ * URL, so reloading it asks for that URL; iOS keeps the previous page after a failed
+ * navigation, so the failed URL is loaded anew.
+ */
+export type NativeRetryMode = 'reload' | 'load';
 
 /** How long an evaluation waits for the page's reply before it fails. */
 export const EVALUATION_TIMEOUT_MS = 10_000;
@@ -88,6 +97,7 @@ export class NativePortalController implements PortalWebViewController {
   constructor(
     handle: () => NativeWebViewHandle | null = () => null,
     private readonly timeoutMs: number = EVALUATION_TIMEOUT_MS,
+    private readonly retryMode: NativeRetryMode = 'load',
   ) {
     this.handle = handle;
   }
@@ -109,6 +119,16 @@ export class NativePortalController implements PortalWebViewController {
     // The library's handle has no "load URL" command on iOS and ignores a source equal to the
     // current one, so the page itself is sent to the URL: a plain GET of the main frame.
     this.handle()?.injectJavaScript(`window.location.assign(${jsStringLiteral(url)});\ntrue;`);
+  }
+
+  async retry(url: string): Promise<void> {
+    if (this.retryMode === 'reload') this.handle()?.reload?.();
+    else await this.loadUrl(url);
+  }
+
+  /** Reloads the page shown (pull to refresh). */
+  reload(): void {
+    this.handle()?.reload?.();
   }
 
   evaluateJavascript(source: string): Promise<unknown> {

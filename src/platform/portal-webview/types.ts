@@ -18,6 +18,10 @@ export interface PortalWebViewController {
    * `PortalWebViewError` that carries neither the script nor any value.
    */
   evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Loads `url` again after its load failed (see `onLoadFailed`). Where absent, `loadUrl` serves.
+   */
+  retry?(url: string): Promise<void>;
 }
 
 export interface PortalWebViewProps {
@@ -27,6 +31,38 @@ export interface PortalWebViewProps {
   onLoadStart(controller: PortalWebViewController, url: string | undefined): void;
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void;
   testID?: string;
+
+  // Page-load progress and failures, links kept out of the portal, files it offers.
+  /** Main-frame load progress from 0 to 1, where the platform reports it. */
+  onLoadProgress?(progress: number): void;
+  /**
+   * The main frame could not be loaded (no connection, no answer, TLS). HTTP error pages that
+   * the server sends are pages like any other and are not failures.
+   */
+  onLoadFailed?(failure: PortalLoadFailure): void;
+  /**
+   * Where a main-frame navigation, or a new window the page opens, to `url` is shown. Absent:
+   * everything stays inside.
+   */
+  linkTargetOf?(url: string): PortalLinkTarget;
+  /** A navigation or new window to `url` that `linkTargetOf` sent outside; it was not loaded. */
+  onOutsideLink?(url: string): void;
+  /** The page offered a file the web view does not show itself (an attachment, a PDF...). */
+  onDownload?(url: string): void;
+  /** The browser does not let the app script the portal's pages (web only). */
+  onScriptingBlocked?(): void;
+}
+
+/** Where a page is shown: inside the portal web view, or outside the app. */
+export type PortalLinkTarget = 'portal' | 'outside';
+
+/** Why a page could not be loaded, in the terms the user is told. */
+export type PortalLoadFailureKind = 'offline' | 'unreachable' | 'insecure' | 'other';
+
+export interface PortalLoadFailure {
+  kind: PortalLoadFailureKind;
+  /** The URL that failed, when known. */
+  url: string | undefined;
 }
 
 /**

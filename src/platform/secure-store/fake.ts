@@ -1,4 +1,4 @@
-import type { SecureStore, SecureStoreOperation } from './types';
+import { SecureStoreError, type SecureStore, type SecureStoreOperation } from './types';
 
 interface Rule {
   op?: SecureStoreOperation;
@@ -35,6 +35,8 @@ export class FakeSecureStore implements SecureStore {
   readonly calls: { op: SecureStoreOperation; key: string }[] = [];
   private readonly failures: (Rule & { message?: string })[] = [];
   private readonly delays: (Rule & { ms: number })[] = [];
+  /** Keys whose value is there but cannot be decrypted (a damaged or orphaned value). */
+  readonly unreadable = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -67,17 +69,22 @@ export class FakeSecureStore implements SecureStore {
   }
 
   getItem(key: string): Promise<string | undefined> {
-    return this.run('get', key, () => this.entries.get(key));
+    return this.run('get', key, () => {
+      if (this.unreadable.has(key)) throw SecureStoreError.unreadable(key);
+      return this.entries.get(key);
+    });
   }
 
   setItem(key: string, value: string): Promise<void> {
     return this.run('set', key, () => {
+      this.unreadable.delete(key);
       this.entries.set(key, value);
     });
   }
 
   deleteItem(key: string): Promise<void> {
     return this.run('delete', key, () => {
+      this.unreadable.delete(key);
       this.entries.delete(key);
     });
   }

@@ -5,7 +5,7 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { SecureStoreError } from './types';
+import { isUnreadableValue, SecureStoreError } from './types';
 import { WebSecureStore, type TextStorage } from './web-secure-store';
 
 /** localStorage stand-in: a text map that survives "reloads" of the store. */
@@ -176,17 +176,23 @@ describe('WebSecureStore', () => {
         return 'a';
       },
     ],
-  ])('reports %s as missing', async (_name, spoil) => {
+  ])('reports %s as unreadable, never as missing', async (_name, spoil) => {
     await newStore().setItem('a', 'value');
     const key = spoil();
-    await expect(newStore().getItem(key)).resolves.toBeUndefined();
+    const error = await newStore()
+      .getItem(key)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureStoreError);
+    expect(isUnreadableValue(error)).toBe(true);
+    expect(String(error)).not.toContain('value');
+    await expect(newStore().getItem('never-written')).resolves.toBeUndefined();
   });
 
-  it('reports a value sealed with a lost key as missing and can write again', async () => {
+  it('reports a value sealed with a lost key as unreadable and can write again', async () => {
     await newStore().setItem('a', 'value');
     indexedDB = new IDBFactory(); // site data of IndexedDB cleared, localStorage kept
     const store = newStore();
-    await expect(store.getItem('a')).resolves.toBeUndefined();
+    await expect(store.getItem('a')).rejects.toMatchObject({ unreadable: true, key: 'a' });
     await store.setItem('a', 'new');
     await expect(newStore().getItem('a')).resolves.toBe('new');
   });

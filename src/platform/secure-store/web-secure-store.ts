@@ -95,7 +95,7 @@ export class WebSecureStore implements SecureStore {
     if (sealed === null) return undefined;
     const cryptoKey = await this.guard('get', key, () => this.cryptoKey());
     const parts = sealed.split('.');
-    if (parts.length !== 3 || parts[0] !== FORMAT) return undefined;
+    if (parts.length !== 3 || parts[0] !== FORMAT) throw SecureStoreError.unreadable(key);
     try {
       const plain = await this.options.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(parts[1]), additionalData: this.additionalData(key) },
@@ -104,9 +104,9 @@ export class WebSecureStore implements SecureStore {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      // Sealed with a key that no longer exists, or damaged: the value is gone either way. It is
-      // reported as missing so the app can go on; the next write replaces it.
-      return undefined;
+      // Sealed with a key that no longer exists, or damaged. It is not reported as missing: a
+      // lost app password must not read as "no password". The next write replaces it.
+      throw SecureStoreError.unreadable(key);
     }
   }
 

@@ -109,7 +109,7 @@ function scan(fileName: string, text: string): Findings {
     // A helper that turns an icon name into an icon component: `whiteIcon('home')`.
     if (
       ts.isCallExpression(node) &&
-      /Icon$/.test(node.expression.getText()) &&
+      /icon$/i.test(node.expression.getText()) &&
       node.arguments.length > 0
     ) {
       add(stringsIn(node.arguments[0]), node);

@@ -7,8 +7,14 @@
 export const materialGlyphs = {
   'arrow-back': 58820,
   'arrow-back-ios-new': 58090,
+  close: 58829,
+  'cloud-off': 58049,
+  fingerprint: 59661,
   home: 59530,
+  'info-outline': 59535,
   key: 59196,
+  'lock-open': 59544,
+  settings: 59576,
   'switch-access-shortcut': 59361,
 } as const;
 

@@ -10,10 +10,10 @@ import {
 } from '../../../tools/firestore-standin-process';
 import { DefaultFirebaseOptions } from '../../firebase-options';
 import { appNavigator } from '../../framework/navigator';
-import { VersionControlModel } from '../../pages/launch/splash/model/version-control-model';
+import { VersionControlModel } from '../model/version-control-model';
 import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
 import { connectFirestore } from '../../platform/firestore';
-import { CrashCapture } from '../utility/crash-capture';
+import { CrashCapture } from '../../core/utility/crash-capture';
 import { FirebaseService } from './firebase-service';
 
 // The real Firestore Lite client against the stand-in of the Firestore emulator, over Node's own

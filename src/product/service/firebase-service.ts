@@ -1,7 +1,7 @@
 import { BaseFirebaseService } from '../../core/base/base-firebase-service';
 import type { BaseFirebaseResponse } from '../../core/base/base-firebase-response';
 import { Env } from '../../env/env';
-import { VersionControlModel } from '../../pages/launch/splash/model/version-control-model';
+import { VersionControlModel } from '../model/version-control-model';
 import { firestorePort } from '../../platform/firestore';
 import type { FirestoreClient, FirestorePort } from '../../platform/firestore/types';
 import { AppConstants } from '../constants/app-constants';

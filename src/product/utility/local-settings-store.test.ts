@@ -8,8 +8,10 @@ import { FakeSecureStore } from '../../platform/secure-store/fake';
 import {
   LocalSettingsLoadError,
   LocalSettingsStore,
+  LockStateKey,
   SettingsKey,
   settingsKeys,
+  storedKeys,
 } from './local-settings-store';
 
 const oldValues: Record<SettingsKey, string> = {
@@ -76,7 +78,7 @@ describe('open', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
     expect(await LocalSettingsStore.open()).toBe(a);
-    expect(count(secure.calls, 'get')).toBe(settingsKeys.length);
+    expect(count(secure.calls, 'get')).toBe(storedKeys.length);
     expect(count(plain.calls, 'get')).toBe(settingsKeys.length);
     expect(a.read(SettingsKey.userPasssword)).toBe('abcd');
     expect(a.read(SettingsKey.textileUsername)).toBe('ali');
@@ -143,12 +145,36 @@ describe('move out of the plain preference store', () => {
     expect([...plain.entries.keys()]).toEqual(['unrelatedSetting']);
   });
 
-  it('replaces an older secure value with the plain one', async () => {
-    useStores({ textileUsername: 'old' }, { textileUsername: 'from earlier install' });
+  it('keeps a value the secure store already holds and removes the stale plain copy', async () => {
+    useStores({ textileUsername: 'newer' }, { textileUsername: 'stale copy' });
     const store = await LocalSettingsStore.open();
-    expect(store.read(SettingsKey.textileUsername)).toBe('from earlier install');
-    expect(secure.entries.get('textileUsername')).toBe('from earlier install');
+    expect(store.read(SettingsKey.textileUsername)).toBe('newer');
+    expect(secure.entries.get('textileUsername')).toBe('newer');
     expect(plain.entries.has('textileUsername')).toBe(false);
+    expect(secure.calls.filter((c) => c.op === 'set')).toEqual([]);
+  });
+
+  it('never lets a plain copy whose removal failed overwrite a later secure value', async () => {
+    useStores({}, { perakendePassword: 'old' });
+    plain.failOn('remove', { times: 1 });
+    const first = await LocalSettingsStore.open();
+    expect(plain.entries.get('perakendePassword')).toBe('old');
+    await first.write(SettingsKey.perakendePassword, 'changed later');
+
+    restart();
+    const next = await LocalSettingsStore.open();
+    expect(next.read(SettingsKey.perakendePassword)).toBe('changed later');
+    expect(secure.entries.get('perakendePassword')).toBe('changed later');
+    expect(plain.entries.has('perakendePassword')).toBe(false);
+  });
+
+  it('does not move a plain value over a secure value that cannot be decrypted', async () => {
+    useStores({ userPasssword: 'sealed' }, { userPasssword: 'old plain' });
+    secure.unreadable.add(SettingsKey.userPasssword);
+    const store = await LocalSettingsStore.open();
+    expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
+    expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
+    expect(plain.entries.has('userPasssword')).toBe(false);
   });
 
   it('keeps the store usable when removing a moved plain entry fails', async () => {
@@ -229,6 +255,57 @@ describe('write', () => {
     await jest.advanceTimersByTimeAsync(300);
     await expect(Promise.all(results)).resolves.toEqual([false, false, true]);
     expect(secure.entries.get('hotelTourismPassword')).toBe('c');
+  });
+});
+
+describe('unreadable values', () => {
+  it('are absent to read, flagged, and no longer flagged once written or removed', async () => {
+    useStores({ userPasssword: 'x', perakendeUsername: 'y', textileUsername: 'ali' });
+    secure.unreadable.add(SettingsKey.userPasssword);
+    secure.unreadable.add(SettingsKey.perakendeUsername);
+    const store = await LocalSettingsStore.open();
+    expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
+    expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
+    expect(store.isUnreadable(SettingsKey.textileUsername)).toBe(false);
+    expect(store.read(SettingsKey.textileUsername)).toBe('ali');
+
+    await store.write(SettingsKey.userPasssword, 'abcd');
+    expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(false);
+    await store.remove(SettingsKey.perakendeUsername);
+    expect(store.isUnreadable(SettingsKey.perakendeUsername)).toBe(false);
+  });
+
+  it('other read failures still fail the load', async () => {
+    useStores();
+    secure.failOn('get', { key: LockStateKey.loginBackOff, times: 1 });
+    await expect(LocalSettingsStore.open()).rejects.toBeInstanceOf(LocalSettingsLoadError);
+  });
+});
+
+describe('remove', () => {
+  it('drops the value at once and from the secure store, in order with the writes', async () => {
+    jest.useFakeTimers();
+    useStores({ perakendeUsername: 'a', perakendePassword: 'b', textileUsername: 'c' });
+    const store = await LocalSettingsStore.open();
+    secure.slowDown(200, 'set', { times: 1 });
+    const write = store.write(SettingsKey.perakendeUsername, 'late');
+    const removed = store.removeAll([SettingsKey.perakendeUsername, SettingsKey.perakendePassword]);
+    expect(store.read(SettingsKey.perakendeUsername)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(write).resolves.toBe(true);
+    await expect(removed).resolves.toBe(true);
+    expect(Object.fromEntries(secure.entries)).toEqual({ textileUsername: 'c' });
+  });
+
+  it('resolves false when the secure store could not remove one of the keys', async () => {
+    useStores({ hotelTourismUsername: 'a', hotelTourismPassword: 'b' });
+    const store = await LocalSettingsStore.open();
+    secure.failOn('delete', { key: SettingsKey.hotelTourismPassword, times: 1 });
+    await expect(
+      store.removeAll([SettingsKey.hotelTourismUsername, SettingsKey.hotelTourismPassword]),
+    ).resolves.toBe(false);
+    expect(store.read(SettingsKey.hotelTourismPassword)).toBeUndefined();
+    expect(secure.entries.get('hotelTourismPassword')).toBe('b');
   });
 });
 
@@ -314,6 +391,22 @@ describe('secrets', () => {
     expect(next.read(SettingsKey.userPasssword)).toBe(canary);
 
     expectNoCanary(store, next);
+    expect(printed).toEqual([]);
+  });
+
+  it('never lets a value out through removals, unreadable values or the lock state', async () => {
+    useStores({ userPasssword: canary, perakendePassword: canary, loginBackOff: canary });
+    secure.unreadable.add(SettingsKey.userPasssword);
+    const store = await LocalSettingsStore.open();
+    expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
+    secure.failOn('delete', { message: canary });
+    await expect(store.removeAll(settingsKeys)).resolves.toBe(false);
+    secure.failOn('get', { key: LockStateKey.biometricUnlock, times: 1, message: canary });
+    restart();
+    secure.failOn('get', { key: LockStateKey.biometricUnlock, times: 1, message: canary });
+    const failed = await LocalSettingsStore.open().catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(LocalSettingsLoadError);
+    expectNoCanary(store, failed);
     expect(printed).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { plainPreferences as defaultPlainPreferences } from '../../platform/preferences';
 import type { PlainPreferences } from '../../platform/preferences/types';
 import { secureStore as defaultSecureStore } from '../../platform/secure-store';
-import type { SecureStore } from '../../platform/secure-store/types';
+import { isUnreadableValue, type SecureStore } from '../../platform/secure-store/types';
 
 /** The seven keys of the local settings; names are fixed and case-sensitive. */
 export const SettingsKey = {
@@ -22,6 +22,32 @@ export type SettingsKey = (typeof SettingsKey)[keyof typeof SettingsKey];
 /** All seven keys, in a fixed order. */
 export const settingsKeys: readonly SettingsKey[] = Object.freeze(Object.values(SettingsKey));
 
+/**
+ * The app lock's own state, kept in the secure store beside the seven secrets so that nothing
+ * edited outside the app can shorten a login wait, lengthen the auto-lock delay or switch on
+ * biometric unlock. Earlier installs never had these, so they are not moved from the plain store.
+ */
+export const LockStateKey = {
+  /** Wrong app passwords in a row and the wait they caused, as JSON. */
+  loginBackOff: 'loginBackOff',
+  /** "true" while biometric unlock is on. */
+  biometricUnlock: 'biometricUnlock',
+  /** The auto-lock delay in minutes. */
+  autoLockMinutes: 'autoLockMinutes',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type LockStateKey = (typeof LockStateKey)[keyof typeof LockStateKey];
+
+/** Every key the store holds. */
+export type StoredKey = SettingsKey | LockStateKey;
+
+/** Every key loaded at the first `open`: the seven secrets, then the lock state. */
+export const storedKeys: readonly StoredKey[] = Object.freeze([
+  ...settingsKeys,
+  ...Object.values(LockStateKey),
+]);
+
 /** The storage the settings store works on; swapped for fakes in tests. */
 export interface LocalSettingsPorts {
   secureStore: SecureStore;
@@ -33,9 +59,9 @@ export interface LocalSettingsPorts {
  * error is left out on purpose, as its text could carry a stored value.
  */
 export class LocalSettingsLoadError extends Error {
-  readonly key: SettingsKey;
+  readonly key: StoredKey;
 
-  constructor(step: 'secure read' | 'plain preference read', key: SettingsKey) {
+  constructor(step: 'secure read' | 'plain preference read', key: StoredKey) {
     super(`Local settings could not be loaded: ${step} of "${key}" failed`);
     this.name = 'LocalSettingsLoadError';
     this.key = key;
@@ -59,17 +85,14 @@ export class LocalSettingsStore {
   /** Bumped by the test hooks so that a load started before a reset is not kept. */
   private static _generation = 0;
 
-  readonly #values = new Map<SettingsKey, string>();
+  readonly #values = new Map<StoredKey, string>();
+  /** Keys whose secure value exists but could not be decrypted at load. */
+  readonly #unreadable = new Set<StoredKey>();
   readonly #secureStore: SecureStore;
   #lastWrite: Promise<boolean> = Promise.resolve(true);
 
   private constructor(secureStore: SecureStore) {
     this.#secureStore = secureStore;
-  }
-
-  /** The store, when it has been opened already (as the start-up sequence does); else none. */
-  static get opened(): LocalSettingsStore | undefined {
-    return LocalSettingsStore._instance;
   }
 
   /**
@@ -100,6 +123,11 @@ export class LocalSettingsStore {
     return LocalSettingsStore._loading;
   }
 
+  /** The instance when it is loaded already; undefined before the first `open` completes. */
+  static opened(): LocalSettingsStore | undefined {
+    return LocalSettingsStore._instance;
+  }
+
   /** Test hook: use these ports from now on, with no instance loaded yet. */
   static configureForTests(ports: Partial<LocalSettingsPorts>): void {
     LocalSettingsStore.resetForTests();
@@ -114,28 +142,57 @@ export class LocalSettingsStore {
     LocalSettingsStore._ports = defaultPorts;
   }
 
-  /** The text under `key`, or undefined when there is none. */
-  read(key: SettingsKey): string | undefined {
+  /** The text under `key`, or undefined when there is none (or it could not be read). */
+  read(key: StoredKey): string | undefined {
     return this.#values.get(key);
+  }
+
+  /**
+   * True when the secure store holds a value under `key` that could not be decrypted when the
+   * store was loaded, and nothing has been written or removed under it since.
+   */
+  isUnreadable(key: StoredKey): boolean {
+    return this.#unreadable.has(key);
   }
 
   /**
    * Sets `value` under `key`. The in-memory copy holds it when this returns; the returned promise
    * tells whether the secure store took it (true) or not (false). It never rejects.
    */
-  write(key: SettingsKey, value: string): Promise<boolean> {
+  write(key: StoredKey, value: string): Promise<boolean> {
     this.#values.set(key, value);
+    this.#unreadable.delete(key);
     return this.#writeThrough(key, value);
   }
 
-  #writeThrough(key: SettingsKey, value: string): Promise<boolean> {
+  /**
+   * Removes `key`. The in-memory copy no longer holds it when this returns; the promise tells
+   * whether the secure store removed it too. It never rejects.
+   */
+  remove(key: StoredKey): Promise<boolean> {
+    this.#values.delete(key);
+    this.#unreadable.delete(key);
     const secureStore = this.#secureStore;
-    const result = this.#lastWrite
-      .then(() => secureStore.setItem(key, value))
-      .then(
-        () => true,
-        () => false,
-      );
+    return this.#enqueue(() => secureStore.deleteItem(key));
+  }
+
+  /** Removes every key of `keys`; true only when the secure store removed all of them. */
+  async removeAll(keys: readonly StoredKey[]): Promise<boolean> {
+    const results = await Promise.all(keys.map((key) => this.remove(key)));
+    return results.every(Boolean);
+  }
+
+  #writeThrough(key: StoredKey, value: string): Promise<boolean> {
+    const secureStore = this.#secureStore;
+    return this.#enqueue(() => secureStore.setItem(key, value));
+  }
+
+  /** Runs `operation` after every earlier write or removal; resolves to whether it succeeded. */
+  #enqueue(operation: () => Promise<void>): Promise<boolean> {
+    const result = this.#lastWrite.then(operation).then(
+      () => true,
+      () => false,
+    );
     this.#lastWrite = result;
     return result;
   }
@@ -144,22 +201,28 @@ export class LocalSettingsStore {
     const store = new LocalSettingsStore(ports.secureStore);
 
     const secureValues = await Promise.all(
-      settingsKeys.map(async (key) => {
+      storedKeys.map(async (key) => {
         try {
           return await ports.secureStore.getItem(key);
-        } catch {
+        } catch (error) {
+          if (isUnreadableValue(error)) {
+            store.#unreadable.add(key);
+            return undefined;
+          }
           throw new LocalSettingsLoadError('secure read', key);
         }
       }),
     );
-    settingsKeys.forEach((key, i) => {
+    storedKeys.forEach((key, i) => {
       const value = secureValues[i];
       if (value !== undefined) store.#values.set(key, value);
     });
 
     // Earlier installs kept the same keys in the plain preference store: move them over. The
     // plain entry goes only once the secure store has the text; otherwise it stays for the next
-    // start, and this run uses its text all the same.
+    // start, and this run uses its text all the same. A key the secure store already holds (even
+    // one it cannot decrypt) keeps its secure value: the plain entry is then a stale copy left by
+    // an earlier move whose removal failed, and is only removed.
     const plainValues = await Promise.all(
       settingsKeys.map(async (key) => {
         try {
@@ -173,8 +236,11 @@ export class LocalSettingsStore {
       settingsKeys.map(async (key, i) => {
         const value = plainValues[i];
         if (value === undefined) return;
-        store.#values.set(key, value);
-        if (!(await store.#writeThrough(key, value))) return;
+        const heldSecurely = secureValues[i] !== undefined || store.#unreadable.has(key);
+        if (!heldSecurely) {
+          store.#values.set(key, value);
+          if (!(await store.#writeThrough(key, value))) return;
+        }
         try {
           await ports.preferences.remove(key);
         } catch {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
+import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp } from '../../../../test-utils/render-app';
 import {
   pretendFocused,
@@ -12,7 +13,7 @@ import {
   tearDownSignIn,
   typeInto,
   type SignInWorld,
-} from '../../widget/sign-in-test-kit';
+} from '../../../../test-utils/sign-in-test-kit';
 
 const tooShort = 'Şifre en az 4 karakter içermelidir';
 const differs = 'Şifreler eşleşmiyor';
@@ -280,16 +281,37 @@ test('the success message and the login wait until the write has completed', asy
   expect(appNavigator.currentRouteName).toBe(routeNames.login);
 });
 
-test('a write that fails still tells of success and opens the login', async () => {
-  world.secure.failOn('set');
+test('a write that fails says so at the bottom, keeps the fields and records a non-fatal report', async () => {
+  const password = 'gizli-Parola-8';
+  world.secure.failOn('set', { times: 1, message: `keychain refused ${password}` });
   await openCreatePassword();
-  typeInto('field-password', 'abcd');
-  typeInto('field-password-again', 'abcd');
+  typeInto('field-password', password);
+  typeInto('field-password-again', password);
+  await tapSubmit();
+
+  const snackbar = screen.getByTestId('snackbar');
+  expect(within(snackbar).getByText('Hata')).toBeTruthy();
+  expect(within(snackbar).getByText('Şifre kaydedilemedi, lütfen tekrar deneyiniz')).toBeTruthy();
+  expect(within(snackbar).queryByText('Başarılı')).toBeNull();
+  await advance(400);
+  expect(appNavigator.currentRouteName).toBe(routeNames.createPassword);
+  expect(screen.getByTestId('field-password').props.value).toBe(password);
+  expect(screen.getByTestId('field-password-again').props.value).toBe(password);
+  // Not in force for this run either.
+  const store = await LocalSettingsStore.open();
+  expect(store.read(key)).toBeUndefined();
+  expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
+  const reported = world.reporter.reports.map((r) => `${r.message}\n${r.stack ?? ''}`).join('\n');
+  expect(reported).not.toContain(password);
+  expect(world.consoleText().join('\n')).not.toContain(password);
+
+  // The next tap goes through.
+  await advance(5000);
   await tapSubmit();
   expect(within(screen.getByTestId('snackbar')).getByText('Başarılı')).toBeTruthy();
   await advance(400);
   expect(appNavigator.currentRouteName).toBe(routeNames.login);
-  expect(world.reporter.reports).toEqual([]);
+  expect(world.secure.entries.get(key)).toBe(password);
 });
 
 test('a store that cannot be opened ends the action quietly; the password goes nowhere', async () => {
@@ -342,4 +364,56 @@ test('the screen shows its title, labels and button, and hides the typed charact
     expect(input.props.multiline).toBe(false);
     expect(input.props.editable).toBe(true);
   }
+});
+
+describe('biometric unlock offered after creation', () => {
+  async function create() {
+    await openCreatePassword();
+    typeInto('field-password', 'abcd');
+    typeInto('field-password-again', 'abcd');
+    await tapSubmit();
+    await advance(400);
+  }
+
+  test('switched on after a successful check, then the login', async () => {
+    world.biometrics.available = true;
+    world.biometrics.outcomes.push('success');
+    await create();
+    expect(
+      screen.getByText('Uygulamaya parmak izi veya yüz tanıma ile de giriş yapmak ister misiniz?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(world.secure.entries.get('biometricUnlock')).toBe('true');
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('"Şimdi değil" leaves it off and goes on to the login', async () => {
+    world.biometrics.available = true;
+    await create();
+    fireEvent.press(screen.getByTestId('button-cancel'));
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('a failed check says so and leaves it off', async () => {
+    world.biometrics.available = true;
+    world.biometrics.outcomes.push('failed');
+    await create();
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText('Biyometrik doğrulama yapılamadı'),
+    ).toBeTruthy();
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('not offered where the device cannot check a fingerprint or face', async () => {
+    await create();
+    expect(screen.queryByText('Biyometrik giriş')).toBeNull();
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
 });

@@ -1,13 +1,23 @@
+import { createElement } from 'react';
+
 import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { FormKey } from '../../../../framework/form';
 import { TextEditingController } from '../../../../framework/text-editing-controller';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
-import { ContextExtension } from '../../../../product/extension/context-extension';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { ContextExtension } from '../../../../core/extension/context-extension';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
+import {
+  BiometricUnlock,
+  biometricSwitchMessage,
+} from '../../../../product/service/app-lock/biometric-unlock';
+import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */
-const minimumPasswordLength = 4;
+export const minimumPasswordLength = 4;
+
+/** Shown when the secure store did not take a new app password. */
+export const passwordNotSavedMessage = 'Şifre kaydedilemedi, lütfen tekrar deneyiniz';
 
 /** Setting the local app password: two fields that must agree, then the login. */
 export class CreatePasswordViewModel extends BaseViewModel {
@@ -27,6 +37,28 @@ export class CreatePasswordViewModel extends BaseViewModel {
     text === this.passwordController.text ? undefined : 'Şifreler eşleşmiyor';
 
   /**
+   * Where the device can check a fingerprint or face, offers to unlock with it from now on; it
+   * is switched on only after a successful check.
+   */
+  private async _offerBiometricUnlock(store: LocalSettingsStore): Promise<void> {
+    if (!(await BiometricUnlock.isAvailable())) return;
+    const wanted = await this.showDialog(() =>
+      createElement(ConfirmDialog, {
+        title: 'Biyometrik giriş',
+        message: 'Uygulamaya parmak izi veya yüz tanıma ile de giriş yapmak ister misiniz?',
+        confirmLabel: 'Aç',
+        cancelLabel: 'Şimdi değil',
+        onConfirm: () => this.closeDialog(true),
+        onCancel: () => this.closeDialog(false),
+      }),
+    );
+    if (wanted !== true) return;
+    const result = await BiometricUnlock.turnOn(store);
+    const message = biometricSwitchMessage(result);
+    if (message) this.showSnackbar('Hata', message, 'bottom');
+  }
+
+  /**
    * Stores the first field's text as the app password once both fields are valid, then tells
    * the user and makes the login the only route.
    */
@@ -42,9 +74,16 @@ export class CreatePasswordViewModel extends BaseViewModel {
       CrashCapture.recordFatal(error);
       return;
     }
-    // A failed write is not the user's business: the store keeps the value for this run.
-    await store.write(SettingsKey.userPasssword, this.passwordController.text);
+    if (!(await store.write(SettingsKey.userPasssword, this.passwordController.text))) {
+      // Not kept, so not in force either: a password that would be gone at the next start must
+      // not guard anything now. The fields keep their text for another try.
+      void store.remove(SettingsKey.userPasssword);
+      CrashCapture.recordNonFatal('The new app password could not be written to the secure store');
+      this.showSnackbar('Hata', passwordNotSavedMessage, 'bottom');
+      return;
+    }
 
+    await this._offerBiometricUnlock(store);
     this.showSnackbar('Başarılı', 'Şifrenizi oluşturdunuz. Lütfen giriş yapın', 'bottom');
     void this.offAllNamed(NavigationConstants.login);
   }

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
 import { advance, renderApp } from '../../../../test-utils/render-app';
@@ -12,7 +12,7 @@ import {
   typeInto,
   valueOf,
   type SignInWorld,
-} from '../../widget/sign-in-test-kit';
+} from '../../../../test-utils/sign-in-test-kit';
 
 let world: SignInWorld;
 
@@ -178,4 +178,221 @@ test('the screen has no app bar, its title, one hidden field and its button', as
   const input = screen.getByTestId('field-password');
   expect(input.props.secureTextEntry).toBe(true);
   expect(input.props.editable).toBe(true);
+});
+
+describe('back-off', () => {
+  async function tryWrong(times: number) {
+    for (let i = 0; i < times; i++) {
+      typeInto('field-password', `yanlis${i}`);
+      await tapSubmit();
+      await advance(5000);
+    }
+  }
+
+  test('five wrong passwords show the countdown and refuse the right one until it ends', async () => {
+    await openLogin({ userPasssword: 'abcd' });
+    await tryWrong(4);
+    expect(screen.queryByTestId('login-wait')).toBeNull();
+    await tryWrong(1);
+    // 5 s of the 30 have passed while the snack bar went.
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(
+      'Çok fazla hatalı deneme. 25 sn sonra tekrar deneyiniz',
+    );
+    await advance(1000);
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(/ 24 sn /);
+
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+
+    await advance(24_000);
+    expect(screen.queryByTestId('login-wait')).toBeNull();
+    await tapSubmit();
+    await advance(400);
+    expectDepartmentSelectionAlone();
+    expect(world.secure.entries.has('loginBackOff')).toBe(false);
+  });
+
+  test('a wait left from an earlier run is shown as the screen opens', async () => {
+    const now = Date.now();
+    await openLogin({
+      userPasssword: 'abcd',
+      loginBackOff: JSON.stringify({
+        failures: 6,
+        waitMs: 60_000,
+        armedAt: now,
+        until: now + 60_000,
+      }),
+    });
+    await advance(1000);
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(/ 59 sn /);
+  });
+
+  test('no wrong password reaches the console or a report', async () => {
+    const canary = 'CANARY-yanlis-Şifre';
+    await openLogin({ userPasssword: 'abcd' });
+    for (let i = 0; i < 6; i++) {
+      typeInto('field-password', canary);
+      await tapSubmit();
+      await advance(40_000);
+    }
+    const everything = [
+      ...world.consoleText(),
+      ...world.reporter.reports.map((r) => `${r.message}\n${r.stack ?? ''}`),
+      ...[...world.secure.entries.entries()].filter(([k]) => k !== 'userPasssword').flat(),
+    ].join('\n');
+    expect(everything).not.toContain(canary);
+    expect(everything).not.toContain('abcd');
+  });
+});
+
+describe('an app password that cannot be read', () => {
+  const everything = {
+    userPasssword: 'sealed',
+    perakendeUsername: 'ayse',
+    perakendePassword: 'p1',
+    textileUsername: 'ali',
+    textilePassword: 'p2',
+    hotelTourismUsername: 'can',
+    hotelTourismPassword: 'p3',
+  };
+
+  async function openUnreadable() {
+    jest.useFakeTimers();
+    world = setUpSignIn(everything);
+    world.secure.unreadable.add('userPasssword');
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(100);
+  }
+
+  test('never opens the app, whatever is typed', async () => {
+    await openUnreadable();
+    for (const typed of ['', 'sealed', 'abcd']) {
+      typeInto('field-password', typed);
+      await tapSubmit();
+      await advance(5000);
+      expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    }
+    expect(screen.getByTestId('login-unreadable')).toBeTruthy();
+  });
+
+  test('the reset asks first; cancelling keeps everything', async () => {
+    await openUnreadable();
+    fireEvent.press(screen.getByTestId('button-reset-password'));
+    await advance(400);
+    expect(screen.getByText('Şifre sıfırlansın mı?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-cancel'));
+    await advance(400);
+    expect(world.secure.entries.size).toBe(Object.keys(everything).length);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+  });
+
+  test('the confirmed reset removes the password and every SAP pair together', async () => {
+    await openUnreadable();
+    fireEvent.press(screen.getByTestId('button-reset-password'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect([...world.secure.entries.keys()]).toEqual([]);
+    expect(within(screen.getByTestId('snackbar')).getByText('Başarılı')).toBeTruthy();
+    expectDepartmentSelectionAlone();
+  });
+
+  test('a reset the store could not complete says so and stays', async () => {
+    await openUnreadable();
+    world.secure.failOn('delete', { key: 'textilePassword', times: 1 });
+    fireEvent.press(screen.getByTestId('button-reset-password'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(
+        'Sıfırlama yapılamadı, lütfen tekrar deneyiniz',
+      ),
+    ).toBeTruthy();
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
+  });
+});
+
+describe('biometric unlock', () => {
+  async function openWithBiometrics(outcomes: string[], stored: Record<string, string> = {}) {
+    jest.useFakeTimers();
+    world = setUpSignIn({ userPasssword: 'abcd', biometricUnlock: 'true', ...stored });
+    world.biometrics.available = true;
+    world.biometrics.outcomes.push(...(outcomes as 'success'[]));
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+  }
+
+  test('asks for the fingerprint or face first and opens the app on success', async () => {
+    await openWithBiometrics(['success']);
+    expect(world.biometrics.prompts).toEqual(['Uygulamaya giriş yapın']);
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('a success also ends a running wait of the password back-off', async () => {
+    const now = Date.now();
+    await openWithBiometrics(['success'], {
+      loginBackOff: JSON.stringify({
+        failures: 5,
+        waitMs: 30_000,
+        armedAt: now,
+        until: now + 30_000,
+      }),
+    });
+    await advance(400);
+    expectDepartmentSelectionAlone();
+    expect(world.secure.entries.has('loginBackOff')).toBe(false);
+  });
+
+  test.each([
+    ['cancelled', undefined],
+    ['failed', 'Biyometrik doğrulama yapılamadı. Lütfen şifrenizi giriniz'],
+    ['lockout', 'Biyometrik doğrulama geçici olarak kilitlendi. Lütfen şifrenizi giriniz'],
+  ])('%s leaves the password field as the way in', async (outcome, message) => {
+    await openWithBiometrics([outcome]);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    if (message) expect(within(screen.getByTestId('snackbar')).getByText(message)).toBeTruthy();
+    else expect(screen.queryByTestId('snackbar')).toBeNull();
+    // The button asks again; the password still works.
+    expect(screen.getByTestId('button-biometric')).toBeTruthy();
+    await advance(5000);
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('the button asks again after a cancel', async () => {
+    await openWithBiometrics(['cancelled', 'success']);
+    fireEvent.press(screen.getByTestId('button-biometric'));
+    await advance(400);
+    expect(world.biometrics.prompts).toHaveLength(2);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('enrolment removed since: no prompt button any more, only the password', async () => {
+    await openWithBiometrics(['unavailable']);
+    expect(screen.queryByTestId('button-biometric')).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('not asked when switched off, or when the device has nothing enrolled', async () => {
+    jest.useFakeTimers();
+    world = setUpSignIn({ userPasssword: 'abcd' });
+    world.biometrics.available = true;
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual([]);
+    tearDownSignIn();
+
+    world = setUpSignIn({ userPasssword: 'abcd', biometricUnlock: 'true' });
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(screen.queryByTestId('button-biometric')).toBeNull();
+  });
 });

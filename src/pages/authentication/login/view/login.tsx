@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
-import { PasswordField } from '../../widget/password-field';
-import { SignInLayout } from '../../widget/sign-in-layout';
 import { LoginViewModel } from '../viewmodel/login-view-model';
+import { UnlockBody } from './unlock-body';
 
 /** The screen that asks for the local app password. */
 export class Login extends BaseScreen<LoginViewModel> {
@@ -12,27 +11,6 @@ export class Login extends BaseScreen<LoginViewModel> {
   }
 
   protected _onSuccess(): ReactElement {
-    const viewModel = this.viewModel;
-    return (
-      <SignInLayout
-        title="Giriş yap"
-        titleGap={16}
-        buttonLabel="Giriş yap"
-        onButtonPressed={() => void viewModel.onLoginTapped()}
-      >
-        {this._onSuccessBody()}
-      </SignInLayout>
-    );
-  }
-
-  /** The one password field; it has no rule. */
-  private _onSuccessBody(): ReactElement {
-    return (
-      <PasswordField
-        label="Şifreniz"
-        controller={this.viewModel.passwordController}
-        testID="field-password"
-      />
-    );
+    return <UnlockBody viewModel={this.viewModel} />;
   }
 }

@@ -1,37 +1,16 @@
-import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { TextEditingController } from '../../../../framework/text-editing-controller';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
-import { ContextExtension } from '../../../../product/extension/context-extension';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { AppLock } from '../../../../product/service/app-lock/app-lock';
+import { UnlockViewModel } from './unlock-view-model';
 
 /** Asking for the local app password before the department selection. */
-export class LoginViewModel extends BaseViewModel {
-  /** Text of the password field. */
-  readonly passwordController = new TextEditingController();
+export class LoginViewModel extends UnlockViewModel {
+  protected _onUnlocked(): void {
+    AppLock.instance.startSession();
+    void this.offAllNamed(NavigationConstants.departmentSelection);
+  }
 
-  /**
-   * Opens the department selection as the only route when the typed text is exactly the stored
-   * app password; otherwise tells the user to check it and leaves the field as it is.
-   */
-  async onLoginTapped(): Promise<void> {
-    ContextExtension.turnOffKeyboard();
-
-    let store: LocalSettingsStore;
-    try {
-      store = await LocalSettingsStore.open();
-    } catch (error) {
-      // Nothing is shown; the store's errors never carry a value.
-      CrashCapture.recordFatal(error);
-      return;
-    }
-    const stored = store.read(SettingsKey.userPasssword);
-    const typed = this.passwordController.text;
-
-    if (stored !== undefined && typed !== '' && typed === stored) {
-      void this.offAllNamed(NavigationConstants.departmentSelection);
-    } else {
-      this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
-    }
+  protected _onReset(): void {
+    AppLock.instance.endSession();
+    void this.offAllNamed(NavigationConstants.departmentSelection);
   }
 }

@@ -6,17 +6,17 @@ import { registry } from '../../../../framework/registry';
 import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
-import { fakePortalWebViews } from '../../home/view/fake-portal-web-view';
+import { fakePortalWebViews } from '../../../../test-utils/fake-portal-web-view';
 import { Home } from '../../home/view/home';
 import { HomeViewModel } from '../../home/viewmodel/home-view-model';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
 import { DepartmentSelection } from './department-selection';
 
 jest.mock('../../../../platform/portal-webview', () =>
-  jest.requireActual('../../home/view/fake-portal-web-view'),
+  jest.requireActual('../../../../test-utils/fake-portal-web-view'),
 );
 
 const urls = AppConstants.networkConstants;
@@ -28,6 +28,7 @@ const routes = [
   },
   { name: '/home', page: () => new Home() },
   { name: '/createPassword', page: () => staticScreen(<Text>create password</Text>) },
+  { name: '/settings', page: () => staticScreen(<Text>settings</Text>) },
 ];
 
 /** The closing transition of a popped route on a phone; jest's stack does not animate. */
@@ -157,6 +158,24 @@ describe('the page', () => {
     expect(appNavigator.currentRouteName).toBe('/createPassword');
     expect(screen.getByText('create password')).toBeTruthy();
     expect(appNavigator.depth).toBe(2);
+  });
+});
+
+describe('the settings icon', () => {
+  it('opens the settings, and on return shows the app password as it is then', async () => {
+    secure.entries.set('userPasssword', '1234');
+    await start();
+    expect(screen.queryByTestId('button-create-password')).toBeNull();
+    tap('button-settings');
+    await settle();
+    expect(appNavigator.currentRouteName).toBe('/settings');
+    // The password is removed in the settings.
+    const store = await LocalSettingsStore.open();
+    await act(() => store.remove('userPasssword'));
+    act(() => appNavigator.back());
+    await settle();
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(screen.getByTestId('button-create-password')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
@@ -8,7 +8,7 @@ import {
   assetLogicalSize,
   type PictureModule,
 } from '../../../authentication/widget/asset-logical-size';
-import { Department, departmentRow } from '../../home/model/department';
+import { departments, type DepartmentRow } from '../../../../product/model/department';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
 
 const backgroundImage =
@@ -23,20 +23,15 @@ const logoScale = 5.2;
 const gap = 24;
 
 interface TileProps {
-  department: Department;
-  testID: string;
+  row: DepartmentRow;
   onPress: () => void;
 }
 
 /** A department's tile: its picture stretched over the tile, no text of its own. */
-function DepartmentTile({ department, testID, onPress }: TileProps) {
+function DepartmentTile({ row, onPress }: TileProps) {
   return (
-    <Pressable style={styles.share} onPress={onPress} testID={testID}>
-      <Image
-        source={departmentRow(department).tileImage}
-        style={styles.tileImage}
-        resizeMode="stretch"
-      />
+    <Pressable style={styles.share} onPress={onPress} testID={`tile-${row.handle}`}>
+      <Image source={row.tileImage} style={styles.tileImage} resizeMode="stretch" />
     </Pressable>
   );
 }
@@ -58,11 +53,21 @@ function CreatePasswordButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The company logo at the bottom centre of a 100 high band. */
-function LogoBand() {
+/** The company logo at the bottom centre of a 100 high band, the settings icon at its end. */
+function LogoBand({ onSettings }: { onSettings: () => void }) {
   return (
     <View style={styles.logoBand}>
       <Image source={logoImage} style={[assetLogicalSize(logoImage, logoScale), styles.logo]} />
+      <Pressable
+        style={styles.settings}
+        onPress={onSettings}
+        accessibilityRole="button"
+        accessibilityLabel="Ayarlar"
+        hitSlop={8}
+        testID="button-settings"
+      >
+        <AppIcon name="settings" size={28} color="#30519D" />
+      </Pressable>
     </View>
   );
 }
@@ -76,7 +81,7 @@ function MakerBand() {
   );
 }
 
-/** The department selection: three tiles and, while no app password exists, its creation. */
+/** The department selection: one tile per department and, without an app password, its creation. */
 export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel> {
   constructor(viewModel: DepartmentSelectionViewModel) {
     super(DepartmentSelectionViewModel, viewModel);
@@ -100,26 +105,15 @@ export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel
     const vm = this.viewModel;
     return (
       <View style={styles.column}>
-        <LogoBand />
+        <LogoBand onSettings={() => void vm.onSettingsTapped()} />
         <View style={styles.logoGap} />
         <View style={styles.tiles}>
-          <DepartmentTile
-            department={Department.retail}
-            testID="tile-perakende"
-            onPress={() => void vm.goToPerakende()}
-          />
-          <View style={styles.gap} />
-          <DepartmentTile
-            department={Department.homeTextile}
-            testID="tile-ev-tekstili"
-            onPress={() => void vm.goToHomeTextile()}
-          />
-          <View style={styles.gap} />
-          <DepartmentTile
-            department={Department.hotelTourism}
-            testID="tile-otel-turizm"
-            onPress={() => void vm.goToHotelTourism()}
-          />
+          {departments.map((row, index) => (
+            <Fragment key={row.code}>
+              {index > 0 ? <View style={styles.gap} /> : null}
+              <DepartmentTile row={row} onPress={() => void vm.goToDepartment(row.department)} />
+            </Fragment>
+          ))}
           {vm.hasAppPassword ? null : (
             <>
               <View style={styles.gap} />
@@ -149,6 +143,7 @@ const styles = StyleSheet.create({
     paddingLeft: 42,
   },
   logo: { transform: [{ scale: 2 }] },
+  settings: { position: 'absolute', top: 48, right: 16, padding: 8 },
   logoGap: { height: 80 },
   tiles: { flex: 1, paddingHorizontal: gap },
   share: { flex: 1 },

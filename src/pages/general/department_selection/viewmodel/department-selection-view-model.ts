@@ -1,27 +1,35 @@
+import { observable, runInAction } from 'mobx';
+
 import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
-import { PageState } from '../../../../product/enum/page-state';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { PageState } from '../../../../core/enum/page-state';
 import { isRegistered } from '../../../../product/service/app-services';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
-import { Department, departmentModel, departmentOfCode } from '../../home/model/department';
-import type { WebViewCredentialsModel } from '../../home/model/web-view-credentials-model';
+import {
+  Department,
+  departmentModel,
+  departmentOfCode,
+} from '../../../../product/model/department';
+import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../../home/viewmodel/home-view-model';
 
 /** How often a department switch looks whether the closed portal's view model has gone. */
 export const departmentSwitchPollMs = 100;
 
 /** The department selection: opens a department's portal and reopens it on a switch. */
-export class DepartmentSelectionViewModel extends BaseViewModel {
+export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConstants.departmentSelection> {
   /** The opened settings store; unset until the first frame has opened it. */
   preferences: LocalSettingsStore | undefined = undefined;
 
   /** The department a pending switch opens once the previous portal's view model is gone. */
   private _switchTarget: WebViewCredentialsModel | undefined = undefined;
   private _switchTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Bumped when the settings close: the app password may have gone or come meanwhile. */
+  private readonly _revision = observable.box(0);
 
   override onAttach(): void {
     // After the start-up sequence the store is open: the tiles are drawn in the first frame.
-    this.preferences = LocalSettingsStore.opened;
+    this.preferences = LocalSettingsStore.opened();
     if (!this.preferences) this.setPageState(PageState.loading);
     super.onAttach();
   }
@@ -34,6 +42,7 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
 
   /** Whether an app password is stored; false while the store is not open. */
   get hasAppPassword(): boolean {
+    this._revision.get();
     return this.preferences?.read(SettingsKey.userPasssword) !== undefined;
   }
 
@@ -48,19 +57,36 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
   }
 
   goToPerakende(): Promise<void> {
-    return this._openDepartment(Department.retail);
+    return this.goToDepartment(Department.retail);
   }
 
   goToHomeTextile(): Promise<void> {
-    return this._openDepartment(Department.homeTextile);
+    return this.goToDepartment(Department.homeTextile);
   }
 
   goToHotelTourism(): Promise<void> {
-    return this._openDepartment(Department.hotelTourism);
+    return this.goToDepartment(Department.hotelTourism);
+  }
+
+  /**
+   * A tile tap: opens the portal of `department`. While a switch is pending, or while a portal's
+   * view model is still registered (its portal is shown or still closing), the tap is ignored:
+   * opening the portal route then would either find it current or bind the new screen to the old
+   * portal's view model.
+   */
+  async goToDepartment(department: Department): Promise<void> {
+    if (this.isSwitchPending || isRegistered(HomeViewModel)) return;
+    await this._openPortal(departmentModel(department));
   }
 
   onCreatePasswordTapped(): void {
     void this.toNamed(NavigationConstants.createPassword);
+  }
+
+  /** Opens the settings; once they close, the screen shows the app password as it is then. */
+  async onSettingsTapped(): Promise<void> {
+    await this.toNamed(NavigationConstants.settings);
+    runInAction(() => this._revision.set(this._revision.get() + 1));
   }
 
   /**
@@ -82,20 +108,10 @@ export class DepartmentSelectionViewModel extends BaseViewModel {
     this._switchTimer = timer;
   }
 
-  /**
-   * A tile tap. While a switch is pending, or while a portal's view model is still registered
-   * (its portal is shown or still closing), the tap is ignored: opening the portal route then
-   * would either find it current or bind the new screen to the old portal's view model.
-   */
-  private async _openDepartment(department: Department): Promise<void> {
-    if (this.isSwitchPending || isRegistered(HomeViewModel)) return;
-    await this._openPortal(departmentModel(department));
-  }
-
   /** Opens the portal with `model`, waits for it to close and handles a department code. */
   private async _openPortal(model: WebViewCredentialsModel): Promise<void> {
-    const result = await this.toNamed(NavigationConstants.home, model);
-    if (typeof result !== 'number') return;
-    this._handlePopResult(result);
+    const code = await this.toNamed(NavigationConstants.home, model);
+    if (code === undefined) return;
+    this._handlePopResult(code);
   }
 }

@@ -7,10 +7,10 @@ import { FakePortalWebViewController } from '../../../../platform/portal-webview
 import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
-import { Department, departmentModel } from '../model/department';
+import { Department, departmentModel } from '../../../../product/model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import {
   fillPasswordScript,
@@ -20,18 +20,22 @@ import {
   READ_PASSWORD_SCRIPT,
   READ_USERNAME_SCRIPT,
 } from '../viewmodel/portal-credentials';
-import { fakePortalWebViewOptions, fakePortalWebViews } from './fake-portal-web-view';
-import { Home } from './home';
+import {
+  fakePortalWebViewOptions,
+  fakePortalWebViews,
+} from '../../../../test-utils/fake-portal-web-view';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
+import { routeEntry } from '../../../../navigation-pages';
 
 jest.mock('../../../../platform/portal-webview', () =>
-  jest.requireActual('./fake-portal-web-view'),
+  jest.requireActual('../../../../test-utils/fake-portal-web-view'),
 );
 
 const urls = AppConstants.networkConstants;
 
 const routes = [
   { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  { name: '/home', page: () => new Home() },
+  routeEntry(NavigationConstants.home),
 ];
 
 let secure: FakeSecureStore;
@@ -87,11 +91,26 @@ async function systemBack(): Promise<boolean> {
   return consumed;
 }
 
+/**
+ * The iOS edge swipe as react-native-screens plays it on a screen whose removal is blocked
+ * (RNSScreenStack.mm): the pop transition is cancelled, the stack restored, then the screen sends
+ * `onNativeDismissCancelled` with the number of screens the gesture would have removed.
+ */
+async function edgeSwipe(): Promise<void> {
+  const screens = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreen');
+  const top = screens[screens.length - 1];
+  expect(top.props.preventNativeDismiss).toBe(true);
+  act(() => top.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
+  await settle();
+}
+
 function backgroundColors(): unknown[] {
   return screen.UNSAFE_root.findAll(
     (n) => typeof n.type === 'string' && n.props.style !== undefined,
   ).map(
-    (n) => (StyleSheet.flatten(n.props.style) as { backgroundColor?: unknown }).backgroundColor,
+    (n) =>
+      (StyleSheet.flatten(n.props.style) as { backgroundColor?: unknown } | undefined)
+        ?.backgroundColor,
   );
 }
 
@@ -146,6 +165,7 @@ describe('back actions', () => {
   it.each([
     ['the back arrow', () => press('appbar-back')],
     ['the system back', () => systemBack()],
+    ['the iOS edge swipe', () => edgeSwipe()],
   ])('%s on the first page leaves with no result', async (_, back) => {
     const { result } = await openPortal(departmentModel(Department.retail));
     await back();
@@ -158,6 +178,7 @@ describe('back actions', () => {
   it.each([
     ['the back arrow', () => press('appbar-back')],
     ['the system back', () => systemBack()],
+    ['the iOS edge swipe', () => edgeSwipe()],
   ])('%s after navigating inside the portal goes back one page', async (_, back) => {
     const { result } = await openPortal(departmentModel(Department.retail));
     webView().controller.historyCanGoBack = true;
@@ -165,6 +186,16 @@ describe('back actions', () => {
     expect(webView().controller.calls.map((c) => c.op)).toEqual(['canGoBack', 'goBack']);
     expect(result()).toBe('pending');
     expect(appNavigator.currentRouteName).toBe('/home');
+  });
+
+  it('a menu choice closes the portal with its code even while it has pages to go back to', async () => {
+    const { result } = await openPortal(departmentModel(Department.retail));
+    webView().controller.historyCanGoBack = true;
+    await press('appbar-menu');
+    await press('menu-item-2');
+    expect(result()).toBe(2);
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    expect(webView().controller.calls.map((c) => c.op)).not.toContain('goBack');
   });
 
   it('the system back is taken by the portal only while it is mounted', async () => {

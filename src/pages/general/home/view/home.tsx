@@ -1,16 +1,20 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
-import { appNavigator } from '../../../../framework/navigator';
+import { useBackHandler } from '../../../../framework/back-handler';
 import { PortalWebView } from '../../../../platform/portal-webview';
+import type {
+  PortalLoadFailure,
+  PortalWebViewController,
+} from '../../../../platform/portal-webview/types';
 import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
-import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
-import { departments } from '../model/department';
-import { cssColorOfArgb } from '../model/web-view-credentials-model';
+import { departments } from '../../../../product/model/department';
+import { cssColorOfArgb } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
+import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-status-views';
 
 const white = '#FFFFFF';
 
@@ -96,6 +100,7 @@ function HomeBody({ viewModel }: HomeViewProps) {
     }),
     [viewModel],
   );
+  const page = usePortalPageEvents(viewModel);
   const model = viewModel.webViewCredentialsModel;
   return (
     <View
@@ -111,10 +116,29 @@ function HomeBody({ viewModel }: HomeViewProps) {
           onLoadStart={events.onLoadStart}
           onLoadStop={events.onLoadStop}
           testID="portal-webview"
+          {...page}
         />
       ) : null}
+      <PortalErrorPage status={viewModel.portalPage} />
+      <PortalProgressBar status={viewModel.portalPage} />
+      <PortalNotices status={viewModel.portalPage} />
     </View>
   );
+}
+
+/** The web view's page events that the page status takes. */
+function usePortalPageEvents(viewModel: HomeViewModel) {
+  return useMemo(() => {
+    const status = viewModel.portalPage;
+    return {
+      onLoadProgress: (progress: number) => status.onLoadProgress(progress),
+      onLoadFailed: (failure: PortalLoadFailure) => status.onLoadFailed(failure),
+      linkTargetOf: (url: string) => status.linkTargetOf(url),
+      onOutsideLink: (url: string) => status.onOutsideLink(url),
+      onDownload: (url: string) => status.onDownload(url),
+      onScriptingBlocked: () => status.onScriptingBlocked(),
+    };
+  }, [viewModel]);
 }
 
 /** The whole page; takes the system back press while it is mounted. */
@@ -123,7 +147,8 @@ function HomePage({
   appBar,
   body,
 }: HomeViewProps & { appBar: ReactElement; body: ReactElement }) {
-  useEffect(() => appNavigator.addSystemBackHandler(() => viewModel.onSystemBack()), [viewModel]);
+  // The system back and, on iOS, the edge swipe: back in the portal first.
+  useBackHandler(() => viewModel.onSystemBack());
   return (
     <View style={styles.page}>
       {appBar}

@@ -1,32 +1,54 @@
 import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { appNavigator } from '../../../../framework/navigator';
-import { ContextExtension } from '../../../../product/extension/context-extension';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { ContextExtension } from '../../../../core/extension/context-extension';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
-import { keyNamesOfUrl, portalAppBarColor, type PortalKeyNames } from '../model/department';
-import { WebViewCredentialsModel } from '../model/web-view-credentials-model';
+import {
+  keyNamesOfUrl,
+  portalAppBarColor,
+  type PortalKeyNames,
+} from '../../../../product/model/department';
+import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
 import { captureCredentials, fillCredentials } from './portal-credentials';
+// Page status: progress, error page, outside links and files.
+import { downloads } from '../../../../platform/downloads';
+import { outsideBrowser } from '../../../../platform/outside-browser';
+import { PortalLinkPolicy } from '../model/portal-link-policy';
+import { PortalPageStatus } from './portal-page-status';
 
 /** Hands an error of the portal's own work to the crash capture, as the global trap would. */
 function report(error: unknown): void {
   CrashCapture.recordFatal(error);
 }
 
+let deploymentLinkPolicy: PortalLinkPolicy | undefined;
+function linkPolicy(): PortalLinkPolicy {
+  return (deploymentLinkPolicy ??= PortalLinkPolicy.ofDeployment());
+}
+
 /** The web portal of one department: its web view's handle, back, home and department switch. */
-export class HomeViewModel extends BaseViewModel {
+export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
   /** The handle of this screen's web view; set once, when the web view reports its creation. */
   webViewController: PortalWebViewController | undefined = undefined;
   /** The department shown; set once, in `onAttach`, from the route's argument. */
   webViewCredentialsModel: WebViewCredentialsModel | undefined = undefined;
+  /** Progress, error page and notices around the web view. */
+  readonly portalPage = new PortalPageStatus({
+    controller: () => this.webViewController,
+    linkTargetOf: (url) => linkPolicy().targetOf(url),
+    outsideBrowser,
+    downloads,
+    report,
+  });
 
   /**
    * Takes the route's argument as the department model. A portal opened without one shows its
    * app bar and no web view; its back arrow and menu still work, home does nothing.
    */
   override onAttach(): void {
-    const argument = this.arguments;
-    if (argument instanceof WebViewCredentialsModel) this.webViewCredentialsModel = argument;
+    this.webViewCredentialsModel = this.arguments;
     super.onAttach();
   }
 
@@ -95,12 +117,14 @@ export class HomeViewModel extends BaseViewModel {
 
   /** A page starts loading in the main frame: captures what was typed on a login page. */
   onLoadStart(controller: PortalWebViewController, url: string | undefined): void {
+    this.portalPage.onLoadStart();
     const deps = this._handlerDeps(controller, url);
     if (deps) captureCredentials(deps).catch(report);
   }
 
   /** A page finished loading in the main frame: fills a login page with the stored pair. */
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void {
+    this.portalPage.onLoadStop();
     const deps = this._handlerDeps(controller, url);
     if (deps) fillCredentials(deps).catch(report);
   }

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AlertFrameProps } from '../../../../product/utility/material-alert';
-import { FilledLabelButton } from '../../../../product/utility/filled-label-button';
+import type { AlertFrameProps } from '../../../../product/widget/material-alert';
+import { FilledLabelButton } from '../../../../product/widget/filled-label-button';
 
 export interface ForcedUpdateDialogProps {
   /** "Güncelle": starts the update action; the dialog stays. */

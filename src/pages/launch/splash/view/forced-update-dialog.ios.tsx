@@ -1,4 +1,4 @@
-import { CupertinoAlert } from '../../../../product/utility/cupertino-alert';
+import { CupertinoAlert } from '../../../../product/widget/cupertino-alert';
 import {
   FORCED_UPDATE_DIALOG_TEST_ID,
   useForcedUpdateDialogParts,

@@ -1,4 +1,4 @@
-import { MaterialAlert } from '../../../../product/utility/material-alert';
+import { MaterialAlert } from '../../../../product/widget/material-alert';
 import {
   FORCED_UPDATE_DIALOG_TEST_ID,
   useForcedUpdateDialogParts,

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { FilledLabelButton } from '../../../../product/utility/filled-label-button';
-import { MaterialAlert } from '../../../../product/utility/material-alert';
+import { FilledLabelButton } from '../../../../product/widget/filled-label-button';
+import { MaterialAlert } from '../../../../product/widget/material-alert';
 
 export interface RetryDialogProps {
   /** The theme of the root navigator's UI context; its medium body style sets the message. */

@@ -19,11 +19,11 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
 import { FirebaseService } from '../../../../product/service/firebase-service';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { GetDeviceType } from '../../../../product/utility/get-device-type';
 import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
-import { VersionControlModel } from '../model/version-control-model';
+import { VersionControlModel } from '../../../../product/model/version-control-model';
 import { Splash } from '../view/splash';
 import { StartSplash } from '../view/start-splash';
 import { SplashViewModel, type SplashPorts } from './splash-view-model';
@@ -45,6 +45,8 @@ interface Setup {
   /** Every read fails with this error. */
   failRead?: Error;
   password?: string;
+  /** The secure store to start with, in place of one holding only `password`. */
+  secureStore?: FakeSecureStore;
   device?: 'android' | 'ios' | 'huawei';
   installed?: string;
   availability?: UpdateAvailability;
@@ -91,9 +93,9 @@ function buildWorld(setup: Setup): World {
     huaweiProbe: probe,
   });
   LocalSettingsStore.configureForTests({
-    secureStore: new FakeSecureStore(
-      setup.password === undefined ? {} : { userPasssword: setup.password },
-    ),
+    secureStore:
+      setup.secureStore ??
+      new FakeSecureStore(setup.password === undefined ? {} : { userPasssword: setup.password }),
     preferences: new FakePlainPreferences(),
   });
   const reporter = new FakeCrashReporter();
@@ -234,6 +236,39 @@ describe('start-up sequence', () => {
     // The colour of the screens under every route, the splash route included.
     expect(route.page.backgroundColor).toBe(DefaultTheme.colors.background);
     expect(start.page.backgroundColor).toBe(route.page.backgroundColor);
+  });
+});
+
+describe('settings store not opened', () => {
+  test('offers the retry dialog, records a non-fatal report, and goes on once the store opens', async () => {
+    const secureStore = new FakeSecureStore({ userPasssword: '4321' });
+    secureStore.failOn('get', { key: 'userPasssword', times: 2, message: 'CANARY-4321' });
+    const world = await startApp({ android: ['1.2.0'], secureStore });
+    expect(screen.getByTestId('dialog-retry')).toBeTruthy();
+    expect(appNavigator.currentRouteName).toBe('/splash');
+    // The gate does not run without the store.
+    expect(world.runs).toEqual([]);
+    expect(world.firestore.reads).toEqual([]);
+    expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
+    expect(String(world.reporter.reports[0].error.message)).not.toContain('4321');
+
+    // Failing again: the dialog comes back.
+    fireEvent.press(screen.getByTestId('button-retry'));
+    await wait(1000);
+    expect(screen.getByTestId('dialog-retry')).toBeTruthy();
+    expect(world.runs).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('button-retry'));
+    await wait(1000);
+    expect(appNavigator.currentRouteName).toBe('/login');
+    expect(world.runs).toEqual([{ state: 'done' }]);
+  });
+
+  test('an app password that exists but cannot be decrypted still leads to the login', async () => {
+    const secureStore = new FakeSecureStore({ userPasssword: 'sealed' });
+    secureStore.unreadable.add('userPasssword');
+    await startApp({ android: ['1.2.0'], secureStore });
+    expect(appNavigator.currentRouteName).toBe('/login');
   });
 });
 

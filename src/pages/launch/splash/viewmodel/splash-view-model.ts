@@ -15,18 +15,18 @@ import { packageInfo } from '../../../../platform/package-info';
 import type { PackageInfoPort } from '../../../../platform/package-info/types';
 import { storeOpener } from '../../../../platform/store-opener';
 import type { StoreOpenerPort } from '../../../../platform/store-opener/types';
-import { NavigationConstants } from '../../../../product/constants/navigation-constants';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { DeviceType } from '../../../../product/enum/device-type';
 import { AppServices } from '../../../../product/service/app-services';
 import { FirebaseService } from '../../../../product/service/firebase-service';
 import {
   AppUpdateSnackBar,
   type UpdateAction,
-} from '../../../../product/utility/app-update-snack-bar';
-import { CrashCapture } from '../../../../product/utility/crash-capture';
+} from '../../../../product/widget/app-update-snack-bar';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
 import { GetDeviceType } from '../../../../product/utility/get-device-type';
 import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
-import type { VersionControlModel } from '../model/version-control-model';
+import type { VersionControlModel } from '../../../../product/model/version-control-model';
 import { ForcedUpdateDialog } from '../view/forced-update-dialog';
 import { RetryDialog } from '../view/retry-dialog';
 import { UpdateOutcome, updateOutcome, type VersionList } from './version-check';
@@ -75,7 +75,24 @@ export class SplashViewModel extends BaseViewModel {
   /** The start-up sequence: Firebase, then the settings store, then the gate (not waited for). */
   override async onFirstFrame(): Promise<void> {
     await this._initFirebase();
-    await this._initLocalSettingsStore();
+    await this._openStoreThenPrepare();
+  }
+
+  /**
+   * Opens the settings store, then starts the update gate (not waited for). A store that cannot
+   * be opened is reported and answered with the retry dialog, whose button tries again from here.
+   */
+  private async _openStoreThenPrepare(): Promise<void> {
+    try {
+      await this._initLocalSettingsStore();
+    } catch (error) {
+      // The store's load errors name a step and a key, never a value.
+      CrashCapture.recordNonFatal(
+        error instanceof Error ? error.message : 'Local settings could not be loaded',
+      );
+      void this._showRetryDialog();
+      return;
+    }
     void this._prepareForHome();
   }
 
@@ -106,9 +123,13 @@ export class SplashViewModel extends BaseViewModel {
       void this._showRetryDialog();
       return;
     }
-    const password = this.preferences.read(SettingsKey.userPasssword);
+    // A password that is there but cannot be read still guards the app: the login offers a reset.
+    const store = this.preferences;
+    const guarded =
+      store.read(SettingsKey.userPasssword) !== undefined ||
+      store.isUnreadable(SettingsKey.userPasssword);
     await this.offNamed(
-      password === undefined ? NavigationConstants.departmentSelection : NavigationConstants.login,
+      guarded ? NavigationConstants.login : NavigationConstants.departmentSelection,
     );
   }
 
@@ -117,7 +138,8 @@ export class SplashViewModel extends BaseViewModel {
     const contextTheme = this.context?.theme;
     const onRetry = () => {
       this.back({ closeOverlays: true });
-      void this._prepareForHome();
+      if (this._preferences) void this._prepareForHome();
+      else void this._openStoreThenPrepare();
     };
     await this.showDialog(() => createElement(RetryDialog, { contextTheme, onRetry }), {
       refuseSystemBack: true,

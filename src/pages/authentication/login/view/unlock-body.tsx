@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { PasswordField } from '../../widget/password-field';
+import { SignInLayout } from '../../widget/sign-in-layout';
+import type { UnlockViewModel } from '../viewmodel/unlock-view-model';
+import { AppIcon } from '../../../../product/icons/app-icon';
+
+/**
+ * The page that asks for the app password: the login's layout with its one field, the wait
+ * after too many wrong tries, and the reset when the stored password cannot be read.
+ */
+export const UnlockBody = observer(function UnlockBody({
+  viewModel,
+}: {
+  viewModel: UnlockViewModel;
+}) {
+  const wait = viewModel.countdown.message;
+  return (
+    <SignInLayout
+      title="Giriş yap"
+      titleGap={16}
+      buttonLabel="Giriş yap"
+      onButtonPressed={() => void viewModel.onLoginTapped()}
+    >
+      <PasswordField
+        label="Şifreniz"
+        controller={viewModel.passwordController}
+        testID="field-password"
+      />
+      {viewModel.biometricOffered ? (
+        <Button
+          mode="contained-tonal"
+          icon={({ size, color }) => <AppIcon name="fingerprint" size={size} color={color} />}
+          style={styles.biometric}
+          onPress={() => void viewModel.onBiometricTapped()}
+          testID="button-biometric"
+        >
+          Biyometrik giriş
+        </Button>
+      ) : null}
+      {wait !== undefined ? (
+        <Text style={styles.note} testID="login-wait">
+          {wait}
+        </Text>
+      ) : null}
+      {viewModel.passwordUnreadable ? (
+        <View style={styles.reset}>
+          <Text style={styles.note} testID="login-unreadable">
+            Kayıtlı şifre okunamadı. Devam etmek için şifreyi sıfırlayın.
+          </Text>
+          <Button
+            mode="contained-tonal"
+            onPress={() => void viewModel.onResetTapped()}
+            testID="button-reset-password"
+          >
+            Şifreyi sıfırla
+          </Button>
+        </View>
+      ) : null}
+    </SignInLayout>
+  );
+});
+
+const styles = StyleSheet.create({
+  note: { color: '#FFFFFF', marginTop: 12, textAlign: 'center', fontWeight: '600' },
+  reset: { gap: 8 },
+  biometric: { marginTop: 12 },
+});

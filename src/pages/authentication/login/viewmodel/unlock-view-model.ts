@@ -1,0 +1,175 @@
+import { createElement } from 'react';
+import { observable, runInAction } from 'mobx';
+
+import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { TextEditingController } from '../../../../framework/text-editing-controller';
+import { ContextExtension } from '../../../../core/extension/context-extension';
+import {
+  checkAppPassword,
+  loginWaitMs,
+} from '../../../../product/service/app-lock/app-password-check';
+import { resetAppPassword } from '../../../../product/service/app-lock/app-password-reset';
+import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-unlock';
+import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
+import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
+import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+
+/**
+ * Asking for the app password: the login at start-up and the lock after a stay in the
+ * background share this. Wrong passwords are slowed down by the login back-off; a stored
+ * password that cannot be read offers a reset instead of ever letting anyone in.
+ */
+export abstract class UnlockViewModel extends BaseViewModel {
+  /** Text of the password field. */
+  readonly passwordController = new TextEditingController();
+  /** The wait after too many wrong passwords, counting down. */
+  readonly countdown = new WaitCountdown();
+  private readonly _passwordUnreadable = observable.box(false);
+  private readonly _biometricOffered = observable.box(false);
+  private _biometricRunning = false;
+
+  /** True while biometric unlock is on and the device can check a fingerprint or face. */
+  get biometricOffered(): boolean {
+    return this._biometricOffered.get();
+  }
+
+  /** True when an app password is stored but cannot be read: only a reset leads on. */
+  get passwordUnreadable(): boolean {
+    return this._passwordUnreadable.get();
+  }
+
+  /** The way in once the owner is known. */
+  protected abstract _onUnlocked(): void;
+
+  /** Where the reset leads once the password and the credentials are gone. */
+  protected abstract _onReset(): void;
+
+  /** Shows a wait left from earlier tries, even from an earlier run, and the reset offer. */
+  override async onFirstFrame(): Promise<void> {
+    let store: LocalSettingsStore;
+    try {
+      store = await LocalSettingsStore.open();
+    } catch {
+      // Reported by the tap that needs the store; the screen stays as it is meanwhile.
+      return;
+    }
+    runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
+    this.countdown.follow(() => loginWaitMs(store));
+    if (
+      !store.isUnreadable(SettingsKey.userPasssword) &&
+      store.read(SettingsKey.userPasssword) !== undefined &&
+      BiometricUnlock.isOn(store) &&
+      (await BiometricUnlock.isAvailable())
+    ) {
+      runInAction(() => this._biometricOffered.set(true));
+      // The fingerprint or face is asked for first; the field stays as the other way in.
+      await this.onBiometricTapped();
+    }
+  }
+
+  /** Asks for the fingerprint or face; a failure leaves the password field as the way in. */
+  async onBiometricTapped(): Promise<void> {
+    if (!this.biometricOffered || this._biometricRunning) return;
+    this._biometricRunning = true;
+    let outcome;
+    try {
+      outcome = await BiometricUnlock.authenticate('Uygulamaya giriş yapın');
+    } finally {
+      this._biometricRunning = false;
+    }
+    switch (outcome) {
+      case 'success': {
+        const store = await LocalSettingsStore.open();
+        // The owner is known: the count of wrong passwords starts again.
+        await new LoginBackOff(store).recordSuccess();
+        this.countdown.stop();
+        this._onUnlocked();
+        return;
+      }
+      case 'cancelled':
+        return;
+      case 'unavailable':
+        // Enrolment removed since it was switched on: only the password is left.
+        runInAction(() => this._biometricOffered.set(false));
+        return;
+      case 'lockout':
+        this.showSnackbar(
+          'Hata',
+          'Biyometrik doğrulama geçici olarak kilitlendi. Lütfen şifrenizi giriniz',
+          'bottom',
+        );
+        return;
+      case 'failed':
+        this.showSnackbar(
+          'Hata',
+          'Biyometrik doğrulama yapılamadı. Lütfen şifrenizi giriniz',
+          'bottom',
+        );
+        return;
+    }
+  }
+
+  override onDetach(): void {
+    this.countdown.stop();
+    super.onDetach();
+  }
+
+  /**
+   * Lets the owner in when the typed text is exactly the stored app password; otherwise tells
+   * the user to check it, or how long the wait is, and leaves the field as it is.
+   */
+  async onLoginTapped(): Promise<void> {
+    ContextExtension.turnOffKeyboard();
+
+    let store: LocalSettingsStore;
+    try {
+      store = await LocalSettingsStore.open();
+    } catch (error) {
+      // Nothing is shown; the store's errors never carry a value.
+      CrashCapture.recordFatal(error);
+      return;
+    }
+    const result = await checkAppPassword(store, this.passwordController.text);
+    switch (result.kind) {
+      case 'match':
+        this.countdown.stop();
+        this._onUnlocked();
+        return;
+      case 'waiting':
+        this.countdown.follow(() => loginWaitMs(store));
+        return;
+      case 'mismatch':
+      case 'empty':
+        this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
+        this.countdown.follow(() => loginWaitMs(store));
+        return;
+    }
+  }
+
+  /** Asks before removing the unreadable app password together with every SAP credential. */
+  async onResetTapped(): Promise<void> {
+    const confirmed = await this.showDialog(() =>
+      createElement(ConfirmDialog, {
+        title: 'Şifre sıfırlansın mı?',
+        message:
+          'Kayıtlı şifre okunamıyor. Sıfırlarsanız uygulama şifresi ve kayıtlı tüm SAP bilgileri silinir.',
+        confirmLabel: 'Sıfırla',
+        onConfirm: () => this.closeDialog(true),
+        onCancel: () => this.closeDialog(false),
+      }),
+    );
+    if (confirmed !== true) return;
+    const store = await LocalSettingsStore.open();
+    if (!(await resetAppPassword(store))) {
+      CrashCapture.recordNonFatal('The app password reset could not remove every stored key');
+      this.showSnackbar('Hata', 'Sıfırlama yapılamadı, lütfen tekrar deneyiniz', 'bottom');
+      return;
+    }
+    runInAction(() => this._passwordUnreadable.set(false));
+    this.countdown.stop();
+    this.showSnackbar('Başarılı', 'Şifre ve kayıtlı SAP bilgileri silindi', 'bottom');
+    this._onReset();
+  }
+}

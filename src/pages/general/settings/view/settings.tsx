@@ -1,0 +1,179 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+
+import { BaseScreen } from '../../../../core/base/base-screen';
+import { autoLockChoices } from '../../../../product/service/app-lock/app-lock';
+import { Department, departmentRow } from '../../../../product/model/department';
+import { SettingsViewModel } from '../viewmodel/settings-view-model';
+import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
+
+/** A Material icon for the toolkit's icon slots. */
+function icon(name: AppIconName) {
+  return function SettingsIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
+
+const keyIcon = icon('key');
+const lockOpenIcon = icon('lock-open');
+const fingerprintIcon = icon('fingerprint');
+const infoIcon = icon('info-outline');
+const backIcon = icon('arrow-back');
+
+const forgetHandles: Record<Department, string> = {
+  [Department.retail]: 'settings-forget-perakende',
+  [Department.homeTextile]: 'settings-forget-ev-tekstili',
+  [Department.hotelTourism]: 'settings-forget-otel-turizm',
+};
+
+const PasswordSection = observer(function PasswordSection({ vm }: { vm: SettingsViewModel }) {
+  if (!vm.hasPassword) {
+    return (
+      <List.Item
+        title="Uygulama şifresi"
+        description="Şifre oluşturulmadı. Departman seçiminden oluşturabilirsiniz."
+        left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
+      />
+    );
+  }
+  return (
+    <>
+      <List.Item
+        title="Şifreyi değiştir"
+        description="Mevcut şifreniz sorulur"
+        left={(props) => <List.Icon {...props} icon={keyIcon} />}
+        onPress={() => vm.onChangePasswordTapped()}
+        testID="settings-change-password"
+      />
+      <List.Item
+        title="Şifreyi kaldır"
+        description="Uygulama açılışta şifre sormaz"
+        left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
+        onPress={() => vm.onRemovePasswordTapped()}
+        testID="settings-remove-password"
+      />
+      {vm.biometricAvailable.get() ? (
+        <List.Item
+          title="Biyometrik giriş"
+          description="Parmak izi veya yüz tanıma ile giriş"
+          left={(props) => <List.Icon {...props} icon={fingerprintIcon} />}
+          right={() => (
+            <Switch
+              value={vm.biometricOn}
+              onValueChange={(on) => void vm.onBiometricToggled(on)}
+              testID="settings-biometric"
+            />
+          )}
+        />
+      ) : null}
+      <View style={styles.block}>
+        <Text variant="bodyLarge">Otomatik kilit</Text>
+        <Text variant="bodySmall" style={styles.hint}>
+          Uygulama bu süreden uzun arka planda kalırsa şifre sorulur
+        </Text>
+        <View testID="settings-auto-lock">
+          <SegmentedButtons
+            value={String(vm.autoLockMinutes)}
+            onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
+            buttons={autoLockChoices.map((minutes) => ({
+              value: String(minutes),
+              label: `${minutes} dk`,
+              testID: `settings-auto-lock-${minutes}`,
+            }))}
+          />
+        </View>
+      </View>
+    </>
+  );
+});
+
+const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: SettingsViewModel }) {
+  return (
+    <>
+      {[Department.retail, Department.homeTextile, Department.hotelTourism].map((department) => {
+        const stored = vm.hasCredentials(department);
+        return (
+          <View key={department} style={styles.department}>
+            <View style={styles.departmentText}>
+              <Text variant="bodyLarge">{departmentRow(department).title}</Text>
+              <Text variant="bodySmall" style={styles.hint}>
+                {stored ? 'SAP kullanıcı adı ve şifresi kayıtlı' : 'Kayıtlı SAP bilgisi yok'}
+              </Text>
+            </View>
+            <Button
+              mode="outlined"
+              disabled={!stored}
+              onPress={() => void vm.onForgetTapped(department)}
+              testID={forgetHandles[department]}
+            >
+              Kayıtlı SAP bilgilerini sil
+            </Button>
+          </View>
+        );
+      })}
+    </>
+  );
+});
+
+/** The settings screen ("Ayarlar"). */
+export class Settings extends BaseScreen<SettingsViewModel> {
+  constructor(viewModel: SettingsViewModel) {
+    super(SettingsViewModel, viewModel);
+  }
+
+  protected _onSuccess(): ReactElement {
+    return (
+      <View style={styles.page}>
+        {this._onSuccessAppBar()}
+        {this._onSuccessBody()}
+      </View>
+    );
+  }
+
+  private _onSuccessAppBar(): ReactElement {
+    const vm = this.viewModel;
+    return (
+      <Appbar.Header elevated>
+        <Appbar.Action icon={backIcon} testID="appbar-back" onPress={() => vm.back()} />
+        <Appbar.Content title="Ayarlar" />
+      </Appbar.Header>
+    );
+  }
+
+  private _onSuccessBody(): ReactElement {
+    const vm = this.viewModel;
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        <List.Subheader>Uygulama şifresi</List.Subheader>
+        <PasswordSection vm={vm} />
+        <Divider />
+        <List.Subheader>Kayıtlı SAP bilgileri</List.Subheader>
+        <CredentialsSection vm={vm} />
+        <Divider />
+        <List.Item
+          title="Uygulama sürümü"
+          description={vm.version.get()}
+          left={(props) => <List.Icon {...props} icon={infoIcon} />}
+          testID="settings-version"
+        />
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  block: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  hint: { opacity: 0.7 },
+  department: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  departmentText: { flex: 1 },
+});

@@ -1,0 +1,275 @@
+import { observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+
+import { BaseViewModel } from '../../../../core/base/base-view-model';
+import { FormKey } from '../../../../framework/form';
+import { TextEditingController } from '../../../../framework/text-editing-controller';
+import { packageInfo as defaultPackageInfo } from '../../../../platform/package-info';
+import type { PackageInfoPort } from '../../../../platform/package-info/types';
+import { PageState } from '../../../../core/enum/page-state';
+import { ContextExtension } from '../../../../core/extension/context-extension';
+import { AppLock, autoLockMinutes } from '../../../../product/service/app-lock/app-lock';
+import {
+  checkAppPassword,
+  waitMessage,
+} from '../../../../product/service/app-lock/app-password-check';
+import { passwordBoundKeys } from '../../../../product/service/app-lock/app-password-reset';
+import {
+  BiometricUnlock,
+  biometricSwitchMessage,
+} from '../../../../product/service/app-lock/biometric-unlock';
+import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
+import { CrashCapture } from '../../../../core/utility/crash-capture';
+import {
+  LocalSettingsStore,
+  LockStateKey,
+  SettingsKey,
+} from '../../../../product/utility/local-settings-store';
+import {
+  minimumPasswordLength,
+  passwordNotSavedMessage,
+} from '../../../authentication/create_password/viewmodel/create-password-view-model';
+import { departmentRow, type Department } from '../../../../product/model/department';
+import { ChangePasswordDialog, RemovePasswordDialog } from '../view/password-dialogs';
+
+const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
+
+/**
+ * The settings: the app password (change, remove), biometric unlock, the auto-lock delay, the
+ * stored SAP credentials of each department, and the app's version. Every action says what it
+ * did or why it could not.
+ */
+export class SettingsViewModel extends BaseViewModel {
+  /** The opened settings store; unset until the first frame has opened it. */
+  preferences: LocalSettingsStore | undefined = undefined;
+  /** The installed version, or a dash when the platform does not tell it. */
+  readonly version = observable.box('');
+  /** Whether the device can check a fingerprint or face (never on the web). */
+  readonly biometricAvailable = observable.box(false);
+
+  /** The fields of the password dialogs. */
+  readonly currentPasswordController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  readonly newPasswordAgainController = new TextEditingController();
+  readonly formKey = new FormKey();
+
+  /** Bumped after every change, so that views reading the store's values follow. */
+  private readonly _revision = observable.box(0);
+  private readonly _packageInfo: PackageInfoPort;
+
+  constructor(ports: { packageInfo?: PackageInfoPort } = {}) {
+    super();
+    this._packageInfo = ports.packageInfo ?? defaultPackageInfo;
+  }
+
+  readonly validateNewPassword = (text: string): string | undefined =>
+    text.length < minimumPasswordLength ? 'Şifre en az 4 karakter içermelidir' : undefined;
+
+  readonly validateNewPasswordAgain = (text: string): string | undefined =>
+    text === this.newPasswordController.text ? undefined : 'Şifreler eşleşmiyor';
+
+  override onAttach(): void {
+    this.setPageState(PageState.loading);
+    super.onAttach();
+  }
+
+  override async onFirstFrame(): Promise<void> {
+    const store = await LocalSettingsStore.open();
+    let version = '-';
+    try {
+      version = await this._packageInfo.readVersion();
+    } catch {
+      // Shown as a dash.
+    }
+    const biometric = await BiometricUnlock.isAvailable();
+    runInAction(() => {
+      this.preferences = store;
+      this.version.set(version);
+      this.biometricAvailable.set(biometric);
+    });
+    this.setPageState(PageState.success);
+  }
+
+  private _read(key: LockStateKey | SettingsKey): string | undefined {
+    this._revision.get();
+    return this.preferences?.read(key);
+  }
+
+  private _changed(): void {
+    runInAction(() => this._revision.set(this._revision.get() + 1));
+  }
+
+  get hasPassword(): boolean {
+    return this._read(SettingsKey.userPasssword) !== undefined;
+  }
+
+  get biometricOn(): boolean {
+    return this._read(LockStateKey.biometricUnlock) === 'true';
+  }
+
+  get autoLockMinutes(): number {
+    this._revision.get();
+    return this.preferences ? autoLockMinutes(this.preferences) : 0;
+  }
+
+  /** Whether a SAP user name or password of `department` is stored. */
+  hasCredentials(department: Department): boolean {
+    const row = departmentRow(department);
+    return this._read(row.usernameKey) !== undefined || this._read(row.passwordKey) !== undefined;
+  }
+
+  private _clearFields(): void {
+    this.currentPasswordController.clear();
+    this.newPasswordController.clear();
+    this.newPasswordAgainController.clear();
+  }
+
+  // ---- the app password ----------------------------------------------------------------
+
+  onChangePasswordTapped(): void {
+    this._clearFields();
+    void this.showDialog(() => createElement(ChangePasswordDialog, { viewModel: this }));
+  }
+
+  onRemovePasswordTapped(): void {
+    this._clearFields();
+    void this.showDialog(() => createElement(RemovePasswordDialog, { viewModel: this }));
+  }
+
+  onPasswordDialogCancelled(): void {
+    this._clearFields();
+    this.closeDialog();
+  }
+
+  /**
+   * Checks the current password under the login back-off; says why when it is not right.
+   * True when the typed text is the app password.
+   */
+  private async _currentPasswordIsRight(store: LocalSettingsStore): Promise<boolean> {
+    const result = await checkAppPassword(store, this.currentPasswordController.text);
+    switch (result.kind) {
+      case 'match':
+        return true;
+      case 'waiting':
+        this.showSnackbar('Hata', waitMessage(result.remainingMs), 'bottom');
+        return false;
+      case 'mismatch':
+        this.showSnackbar(
+          'Hata',
+          result.remainingMs > 0 ? waitMessage(result.remainingMs) : 'Mevcut şifreniz hatalı',
+          'bottom',
+        );
+        return false;
+      case 'empty':
+        this.showSnackbar('Hata', 'Mevcut şifreniz hatalı', 'bottom');
+        return false;
+    }
+  }
+
+  /** Sets the new password once the current one is right and the new fields are valid. */
+  async onChangePasswordConfirmed(): Promise<void> {
+    ContextExtension.turnOffKeyboard();
+    if (!this.formKey.validate()) return;
+    const store = await LocalSettingsStore.open();
+    if (!(await this._currentPasswordIsRight(store))) return;
+    const previous = store.read(SettingsKey.userPasssword);
+    if (!(await store.write(SettingsKey.userPasssword, this.newPasswordController.text))) {
+      // The old password stays in force: it is the one the secure store still holds.
+      if (previous !== undefined) void store.write(SettingsKey.userPasssword, previous);
+      CrashCapture.recordNonFatal(
+        'A changed app password could not be written to the secure store',
+      );
+      this.showSnackbar('Hata', passwordNotSavedMessage, 'bottom');
+      return;
+    }
+    // A new password is proved by itself only: biometric unlock must be switched on again.
+    await BiometricUnlock.turnOff(store);
+    this._clearFields();
+    this.closeDialog();
+    this._changed();
+    this.showSnackbar('Başarılı', 'Şifreniz değiştirildi', 'bottom');
+  }
+
+  /** Removes the password (and what goes with it) once the current one is right. */
+  async onRemovePasswordConfirmed(): Promise<void> {
+    ContextExtension.turnOffKeyboard();
+    const store = await LocalSettingsStore.open();
+    if (!(await this._currentPasswordIsRight(store))) return;
+    const removed = await store.removeAll(passwordBoundKeys);
+    this._clearFields();
+    this.closeDialog();
+    this._changed();
+    if (!removed) {
+      CrashCapture.recordNonFatal('The app password could not be removed from the secure store');
+      this.showSnackbar('Hata', 'Şifre kaldırılamadı, lütfen tekrar deneyiniz', 'bottom');
+      return;
+    }
+    AppLock.instance.endSession();
+    this.showSnackbar('Başarılı', 'Şifreniz kaldırıldı', 'bottom');
+  }
+
+  // ---- biometric unlock and auto-lock ---------------------------------------------------
+
+  async onBiometricToggled(on: boolean): Promise<void> {
+    const store = await LocalSettingsStore.open();
+    if (!on) {
+      const off = await BiometricUnlock.turnOff(store);
+      this._changed();
+      if (off) this.showSnackbar('Başarılı', 'Biyometrik giriş kapatıldı', 'bottom');
+      else this.showSnackbar('Hata', settingNotSavedMessage, 'bottom');
+      return;
+    }
+    const result = await BiometricUnlock.turnOn(store);
+    this._changed();
+    if (result === 'on') {
+      this.showSnackbar('Başarılı', 'Biyometrik giriş açıldı', 'bottom');
+      return;
+    }
+    const message = biometricSwitchMessage(result);
+    if (message) this.showSnackbar('Hata', message, 'bottom');
+  }
+
+  async onAutoLockSelected(minutes: number): Promise<void> {
+    const store = await LocalSettingsStore.open();
+    if (minutes === autoLockMinutes(store)) return;
+    const saved = await store.write(LockStateKey.autoLockMinutes, String(minutes));
+    this._changed();
+    if (saved) {
+      this.showSnackbar(
+        'Başarılı',
+        `Otomatik kilit süresi ${minutes} dakika olarak ayarlandı`,
+        'bottom',
+      );
+    } else {
+      this.showSnackbar('Hata', settingNotSavedMessage, 'bottom');
+    }
+  }
+
+  // ---- SAP credentials -----------------------------------------------------------------
+
+  /** Asks, then removes the stored SAP user name and password of `department` only. */
+  async onForgetTapped(department: Department): Promise<void> {
+    const row = departmentRow(department);
+    const confirmed = await this.showDialog(() =>
+      createElement(ConfirmDialog, {
+        title: 'Kayıtlı SAP bilgileri silinsin mi?',
+        message: `${row.title} için kayıtlı SAP kullanıcı adı ve şifresi silinecek.`,
+        confirmLabel: 'Sil',
+        onConfirm: () => this.closeDialog(true),
+        onCancel: () => this.closeDialog(false),
+      }),
+    );
+    if (confirmed !== true) return;
+    const store = await LocalSettingsStore.open();
+    const removed = await store.removeAll([row.usernameKey, row.passwordKey]);
+    this._changed();
+    if (!removed) {
+      CrashCapture.recordNonFatal(
+        `Stored SAP credentials of department ${row.code} could not be removed`,
+      );
+      this.showSnackbar('Hata', 'SAP bilgileri silinemedi, lütfen tekrar deneyiniz', 'bottom');
+      return;
+    }
+    this.showSnackbar('Başarılı', `${row.title} için kayıtlı SAP bilgileri silindi`, 'bottom');
+  }
+}

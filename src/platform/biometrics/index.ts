@@ -1,0 +1,7 @@
+import type { BiometricsPort } from './types';
+
+/** Browsers: biometric unlock is not offered. */
+export const biometrics: BiometricsPort = {
+  isAvailable: () => Promise.resolve(false),
+  authenticate: () => Promise.resolve('unavailable'),
+};

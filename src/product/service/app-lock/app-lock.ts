@@ -1,0 +1,99 @@
+import { makeAutoObservable } from 'mobx';
+
+import { appStatePort } from '../../../platform/app-state';
+import type { AppActivity, AppStatePort } from '../../../platform/app-state/types';
+import { LocalSettingsStore, LockStateKey, SettingsKey } from '../../utility/local-settings-store';
+
+/** The auto-lock delays the settings offer, in minutes. */
+export const autoLockChoices: readonly number[] = Object.freeze([1, 5, 15, 30]);
+
+/** The delay until the user picks another. */
+export const defaultAutoLockMinutes = 5;
+
+/** The auto-lock delay `store` holds, or the default when it holds none it offers. */
+export function autoLockMinutes(store: LocalSettingsStore): number {
+  const stored = Number(store.read(LockStateKey.autoLockMinutes));
+  return autoLockChoices.includes(stored) ? stored : defaultAutoLockMinutes;
+}
+
+/**
+ * The lock over the running app. Once the owner has signed in, coming back to the foreground
+ * after at least the auto-lock delay in the background asks for the app password again, over
+ * whatever was shown: the routes, the portal and its page stay as they were underneath. A clock
+ * that went back while the app was away counts as a long absence.
+ */
+export class AppLock {
+  private static _instance: AppLock | undefined;
+
+  /** True while the lock covers the app. */
+  locked = false;
+  private _session = false;
+  private _backgroundSince: number | undefined = undefined;
+  private _unsubscribe: (() => void) | undefined = undefined;
+  private readonly _appState: AppStatePort;
+  private readonly _now: () => number;
+
+  constructor(appState: AppStatePort = appStatePort, now: () => number = Date.now) {
+    this._appState = appState;
+    this._now = now;
+    makeAutoObservable<AppLock, '_appState' | '_now' | '_unsubscribe' | '_backgroundSince'>(this, {
+      _appState: false,
+      _now: false,
+      _unsubscribe: false,
+      _backgroundSince: false,
+    });
+  }
+
+  static get instance(): AppLock {
+    return (AppLock._instance ??= new AppLock());
+  }
+
+  /** Test hook: a fresh lock on these ports, or the real ones when none are given. */
+  static configureForTests(appState?: AppStatePort, now?: () => number): AppLock {
+    AppLock._instance?.stop();
+    AppLock._instance = new AppLock(appState, now);
+    return AppLock._instance;
+  }
+
+  /** Starts listening to the app's foreground state; once is enough. */
+  start(): void {
+    this._unsubscribe ??= this._appState.subscribe((activity) => this.onActivity(activity));
+  }
+
+  stop(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+
+  /** The owner has passed the login: from now on a long absence locks. */
+  startSession(): void {
+    this._session = true;
+    this.locked = false;
+  }
+
+  /** No app password any more: nothing to lock with. */
+  endSession(): void {
+    this._session = false;
+    this.locked = false;
+  }
+
+  /** The owner has proved themselves on the lock. */
+  unlock(): void {
+    this.locked = false;
+  }
+
+  onActivity(activity: AppActivity): void {
+    if (activity === 'background') {
+      this._backgroundSince ??= this._now();
+      return;
+    }
+    if (activity !== 'active') return;
+    const since = this._backgroundSince;
+    this._backgroundSince = undefined;
+    if (since === undefined || !this._session || this.locked) return;
+    const store = LocalSettingsStore.opened();
+    if (!store || store.read(SettingsKey.userPasssword) === undefined) return;
+    const away = this._now() - since;
+    if (away < 0 || away >= autoLockMinutes(store) * 60_000) this.locked = true;
+  }
+}

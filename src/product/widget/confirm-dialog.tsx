@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { MaterialAlert } from './material-alert';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  /** The label of the confirming button, such as "Sil". */
+  confirmLabel: string;
+  /** The label of the cancelling button; "Vazgeç" unless told otherwise. */
+  cancelLabel?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** Extra content between the message and the buttons (fields, a note). */
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A confirmation: a title, what will happen, and the confirming and cancelling buttons. */
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Vazgeç',
+  onConfirm,
+  onCancel,
+  children,
+  testID = 'dialog-confirm',
+}: ConfirmDialogProps) {
+  const theme = useTheme();
+  return (
+    <MaterialAlert
+      testID={testID}
+      title={
+        <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+      }
+      content={
+        <>
+          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+            {message}
+          </Text>
+          {children}
+        </>
+      }
+      actions={
+        <>
+          <Button mode="text" onPress={onCancel} testID="button-cancel">
+            {cancelLabel}
+          </Button>
+          <Button mode="contained" onPress={onConfirm} testID="button-confirm">
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ title: { fontWeight: '700' } });
