@@ -1,6 +1,6 @@
 import { FakeCrashReporter } from './platform/crash-reporter/fake';
 import { installErrorTrap } from './platform/error-trap';
-import { CrashCapture } from './core/utility/crash-capture';
+import { CrashCaptureService } from './core/utility/crash-capture';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./my-app', () => ({ MyApp: () => null }));
@@ -9,11 +9,16 @@ jest.mock('./my-app', () => ({ MyApp: () => null }));
 import { forTests, main } from './main';
 
 let reporter: FakeCrashReporter;
+let capture: CrashCaptureService;
+/** The app's handler of escaped errors, on a connected capture with a fake reporter. */
+let errorHandler: (error: unknown) => void;
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
   reporter = new FakeCrashReporter();
-  CrashCapture.configureForTests({ reporter, connected: true });
+  capture = new CrashCaptureService(reporter);
+  capture.markFirebaseConnected();
+  errorHandler = forTests.errorHandlerOf(capture);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -22,7 +27,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('an escaped error is recorded once, as fatal, with its own stack', async () => {
   const error = new Error('boom');
-  forTests.errorHandler(error);
+  errorHandler(error);
   await flush();
   expect(reporter.reports).toHaveLength(1);
   expect(reporter.reports[0]).toMatchObject({ message: 'boom', fatal: true });
@@ -30,15 +35,14 @@ test('an escaped error is recorded once, as fatal, with its own stack', async ()
 });
 
 test('a thrown non-error value is still recorded, without echoing the value', async () => {
-  forTests.errorHandler({ password: 'hunter22' });
+  errorHandler({ password: 'hunter22' });
   await flush();
   expect(reporter.reports).toHaveLength(1);
   expect(reporter.reports[0].message).not.toContain('hunter22');
 });
 
 test('before Firebase is connected nothing is recorded and the failure goes to the console', async () => {
-  CrashCapture.configureForTests({ reporter, connected: false });
-  forTests.errorHandler(new Error('early'));
+  forTests.errorHandlerOf(new CrashCaptureService(reporter))(new Error('early'));
   await flush();
   expect(reporter.reports).toHaveLength(0);
   expect(warn).toHaveBeenCalledTimes(1);
@@ -47,7 +51,7 @@ test('before Firebase is connected nothing is recorded and the failure goes to t
 
 test('a failing reporter is reported on the console only and never comes back', async () => {
   reporter.failRecording = true;
-  const handler = jest.fn((e: unknown) => forTests.errorHandler(e));
+  const handler = jest.fn((e: unknown) => errorHandler(e));
   handler(new Error('first'));
   await flush();
   expect(handler).toHaveBeenCalledTimes(1);
@@ -83,7 +87,7 @@ test('a refused portrait lock is recorded as a non-fatal report', async () => {
   const orientation = require('expo-screen-orientation') as { lockPlatformAsync: jest.Mock };
   orientation.lockPlatformAsync.mockRejectedValue(new Error('not supported on this device'));
   try {
-    forTests._init();
+    forTests._init(capture);
     await flush();
     await flush();
     expect(reporter.reports).toHaveLength(1);

@@ -5,12 +5,16 @@
 // The ports are given in the order Ev Tekstili, Perakende, Otel & Turizm. Each portal serves a
 // login page carrying the element ids the app looks for, a launchpad after a successful sign-in
 // and one more page behind it. A failed sign-in shows the login page again with empty fields
-// (nothing typed is echoed back). Node's own http module only; listens on loopback only.
+// (nothing typed is echoed back). Each portal also offers a second login page built like a
+// real SAP logon page (see demo-sap-logon.mjs), linked from the first one and reached at `/sap`.
+// Node's own http module only; listens on loopback only.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { isIP } from 'node:net';
 import { pathToFileURL } from 'node:url';
+
+import { createSapLogon, SAP_START_PATH } from './demo-sap-logon.mjs';
 
 /** The one user the demo portals accept. */
 export const DEMO_USERNAME = 'demo';
@@ -45,14 +49,15 @@ function urlHost(host) {
   return isIP(host) === 6 ? `[${host}]` : host;
 }
 
-function page(title, body) {
+/** A whole page; `nonce` marks its style for a page whose policy allows only marked ones. */
+function page(title, body, { nonce } = {}) {
   return `<!doctype html>
 <html lang="tr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
+<style${nonce ? ` nonce="${nonce}"` : ''}>
   body { font-family: sans-serif; margin: 0; background: #f3f5fa; color: #1d2330; }
   header { background: #30519d; color: #fff; padding: 16px 20px; font-size: 18px; }
   main { padding: 20px; max-width: 420px; margin: 0 auto; }
@@ -88,6 +93,7 @@ function loginPage(portal, { failed = false } = {}) {
 <button id="LOGIN_BUTTON" type="submit">Oturum aç</button>
 </form>
 ${note}
+<p><a id="LINK_SAP_LOGON" href="${SAP_START_PATH}">SAP oturum açma sayfası</a></p>
 </main>`,
   );
 }
@@ -288,12 +294,31 @@ function createPortal(portal, portals) {
   // Cookies are kept per host, not per port, so each portal names its own session cookie.
   const cookieName = `demo_session_${portal.index}`;
   const sessions = new Set();
+  const startSession = () => {
+    const token = randomBytes(18).toString('base64url');
+    sessions.add(token);
+    return `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax`;
+  };
+  const hasSession = (req) => sessions.has(cookieValue(req, cookieName) ?? '');
+  const others = portals.filter((other) => other !== portal);
+  const sapLogon = createSapLogon(
+    {
+      name: portal.name,
+      accepts: (user, password) => user === DEMO_USERNAME && password === DEMO_PASSWORD,
+      hasSession,
+      startSession,
+      launchpadHtml: (signedIn) => launchpadPage(portal, others, signedIn),
+    },
+    { send, readForm, escapeHtml, page },
+  );
 
   return async (req, res) => {
-    const { pathname, search } = new URL(req.url ?? '/', 'http://portal.invalid');
+    const url = new URL(req.url ?? '/', 'http://portal.invalid');
+    const { pathname, search } = url;
     if (await serveExtras(portal, req, res, pathname, search)) return;
     const method = req.method ?? 'GET';
     const isRead = method === 'GET' || method === 'HEAD';
+    if (await sapLogon(req, res, url)) return;
 
     if (pathname === '/' && isRead) {
       send(res, 200, loginPage(portal));
@@ -308,11 +333,9 @@ function createPortal(portal, portals) {
       const username = form.get('username') ?? '';
       const password = form.get('password') ?? '';
       if (username === DEMO_USERNAME && password === DEMO_PASSWORD) {
-        const token = randomBytes(18).toString('base64url');
-        sessions.add(token);
         res.writeHead(303, {
           Location: '/launchpad',
-          'Set-Cookie': `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax`,
+          'Set-Cookie': startSession(),
           'Cache-Control': 'no-store',
         });
         res.end();
@@ -320,9 +343,7 @@ function createPortal(portal, portals) {
         send(res, 200, loginPage(portal, { failed: true }));
       }
     } else if (pathname === '/launchpad' && isRead) {
-      const signedIn = sessions.has(cookieValue(req, cookieName) ?? '');
-      const others = portals.filter((other) => other !== portal);
-      send(res, 200, launchpadPage(portal, others, signedIn));
+      send(res, 200, launchpadPage(portal, others, hasSession(req)));
     } else if (pathname === '/second' && isRead) {
       send(res, 200, secondPage(portal));
     } else if (['/', '/login', '/launchpad', '/second'].includes(pathname)) {

@@ -170,6 +170,92 @@ describe('demo portals', () => {
     expect(reply.status).toBe(status);
   });
 
+  describe('the SAP-like logon page', () => {
+    const logon = (name: string) => call(`${urls[name]}sap/bc/ui2/flp?sap-client=100`);
+    const xsrfOf = (body: string) => /name="sap-login-XSRF" value="([^"]+)"/.exec(body)?.[1] ?? '';
+    const post = (name: string, fields: Record<string, string>) =>
+      call(`${urls[name]}sap/bc/ui2/flp?sap-client=100`, { method: 'POST', body: form(fields) });
+    /** Loads the logon page and posts it as its form does, with the page's own token. */
+    const logOn = async (name: string, user: string, password: string) => {
+      const page = await logon(name);
+      return post(name, {
+        'sap-user': user,
+        'sap-password': password,
+        'sap-client': '100',
+        'sap-login-XSRF': xsrfOf(page.body),
+      });
+    };
+
+    it('is reached from /sap by a 302 and linked from the first login page', async () => {
+      const start = await call(`${urls['Perakende']}sap`);
+      expect(start.status).toBe(302);
+      expect(start.headers.location).toBe('/sap/bc/ui2/flp?sap-client=100');
+      expect((await call(urls['Perakende'])).body).toContain('href="/sap"');
+    });
+
+    it('serves its fields outside the form, the traits of the page and a strict policy', async () => {
+      const reply = await logon('Perakende');
+      expect(reply.status).toBe(200);
+      for (const id of markers) expect(reply.body).toContain(`id="${id}"`);
+      const hidden = /<div id="FIELDS_HIDDEN" hidden>([\s\S]*?)<\/div>/.exec(reply.body)?.[1];
+      expect(hidden).toContain('id="USERNAME_FIELD-inner" name="sap-user" maxlength="12"');
+      expect(hidden).toContain('id="PASSWORD_FIELD-inner" name="sap-password" type="password"');
+      expect(reply.body).toContain(
+        '<form id="LOGIN_FORM" method="post" action="/sap/bc/ui2/flp?sap-client=100">',
+      );
+      for (const name of [
+        'sap-system-login-oninputprocessing',
+        'sap-system-login',
+        'sap-client',
+        'sap-login-XSRF',
+        'sap-hash',
+        'sap-language',
+      ]) {
+        expect(reply.body).toContain(`type="hidden" name="${name}"`);
+      }
+      expect(reply.body).toContain('<button id="LOGIN_LINK" type="submit">Log On</button>');
+      expect(reply.body).toContain('event.preventDefault();');
+      expect(reply.body).toContain('form.submit();');
+      const policy = String(reply.headers['content-security-policy']);
+      expect(policy).toMatch(/script-src 'nonce-[\w-]+'/);
+      expect(policy).not.toContain('unsafe-eval');
+    });
+
+    it('answers a refused logon with 200, the page again and the message', async () => {
+      const reply = await logOn('Ev Tekstili', 'demo', 'wrong');
+      expect(reply.status).toBe(200);
+      expect(reply.headers['set-cookie']).toBeUndefined();
+      expect(reply.body).toContain('Client, name, or password is not correct; log on again');
+      expect(reply.body).not.toContain('wrong');
+      expect(reply.body).toMatch(/<input id="USERNAME_FIELD-inner" name="sap-user" maxlength="12"/);
+      expect(reply.body).not.toMatch(/USERNAME_FIELD-inner"[^>]*value=/);
+    });
+
+    it('answers an accepted logon with 302 to the same path, then shows the launchpad', async () => {
+      const reply = await logOn('Otel & Turizm', 'demo', 'demo123');
+      expect(reply.status).toBe(302);
+      expect(reply.headers.location).toBe('/sap/bc/ui2/flp?sap-client=100&sap-language=EN');
+      const cookie = String(reply.headers['set-cookie']?.[0]).split(';')[0];
+      const launchpad = await call(
+        `${urls['Otel & Turizm']}sap/bc/ui2/flp?sap-client=100&sap-language=EN`,
+        { cookie },
+      );
+      expect(launchpad.body).toContain('id="LAUNCHPAD"');
+      expect(launchpad.body).toContain('Hoş geldiniz, demo.');
+    });
+
+    it('refuses a logon without a token it issued, even with the right pair', async () => {
+      const reply = await post('Perakende', {
+        'sap-user': 'demo',
+        'sap-password': 'demo123',
+        'sap-client': '100',
+        'sap-login-XSRF': 'made-up',
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toContain('Client, name, or password is not correct; log on again');
+    });
+  });
+
   it('refuses to listen on an address other than loopback', async () => {
     const started = run(['--host', '0.0.0.0', '--ports', '0,0,0']);
     await expect(started.output).rejects.toThrow('exited with 1');

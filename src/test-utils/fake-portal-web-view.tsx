@@ -7,7 +7,11 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { FakePortalWebViewController } from '@/platform/portal-webview/fake';
-import type { PortalWebViewProps } from '@/platform/portal-webview/types';
+import type {
+  PortalLoginFormLeft,
+  PortalLoginPage,
+  PortalWebViewProps,
+} from '@/platform/portal-webview/types';
 
 /** One web view the stand-in was asked to create. */
 export class FakePortalWebViewInstance {
@@ -50,6 +54,19 @@ export class FakePortalWebViewInstance {
 
   loadStop(url: string | undefined): void {
     this._props.onLoadStop(this.controller, url);
+  }
+
+  /** The login page the screen asked the page agent to follow. */
+  get loginPage(): PortalLoginPage | undefined {
+    return this._props.loginPage;
+  }
+
+  loginFormLeft(left: PortalLoginFormLeft): void {
+    this._props.onLoginFormLeft?.(this.controller, left);
+  }
+
+  loginFieldsAppeared(url: string): void {
+    this._props.onLoginFieldsAppeared?.(this.controller, url);
   }
 
   setProps(props: PortalWebViewProps): void {

@@ -9,8 +9,11 @@ import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
 import { BiometricUnlock } from '@/product/service/app-lock/biometric-unlock';
-import { CrashCapture } from '@/core/utility/crash-capture';
-import { LocalSettingsStore } from '@/product/utility/local-settings-store';
+import { CrashCaptureService } from '@/core/utility/crash-capture';
+import {
+  LocalSettingsStore,
+  type SettingsStoreOpener,
+} from '@/product/utility/local-settings-store';
 import { staticScreen } from './render-app';
 import { CreatePassword } from '@/pages/authentication/create_password/view/create-password';
 import { CreatePasswordViewModel } from '@/pages/authentication/create_password/viewmodel/create-password-view-model';
@@ -25,6 +28,23 @@ export const routeNames = {
   login: pageName(NavigationConstants.login),
 };
 
+export interface SignInWorld {
+  secure: FakeSecureStore;
+  plain: FakePlainPreferences;
+  reporter: FakeCrashReporter;
+  /** The crash capture the sign-in view models are given, connected, on `reporter`. */
+  capture: CrashCaptureService;
+  /** The settings store the sign-in view models open, on `secure` and `plain`. */
+  stores: Pick<SettingsStoreOpener, 'open'>;
+  /** The device's biometric check; none enrolled unless a test says so. */
+  biometrics: FakeBiometrics;
+  /** Everything written to the console so far, one entry per call. */
+  consoleText: () => string[];
+}
+
+/** The world of the test that runs now; the routes build their view models in it. */
+let world: SignInWorld | undefined;
+
 /** The two sign-in routes as the app builds them, and a stand-in department selection. */
 export const signInRoutes: RouteEntry[] = [
   {
@@ -33,28 +53,25 @@ export const signInRoutes: RouteEntry[] = [
   },
   {
     name: routeNames.createPassword,
-    page: () => new CreatePassword(new CreatePasswordViewModel()),
+    page: () => new CreatePassword(new CreatePasswordViewModel(world?.capture, world?.stores.open)),
   },
-  { name: routeNames.login, page: () => new Login(new LoginViewModel()) },
+  {
+    name: routeNames.login,
+    page: () => new Login(new LoginViewModel(world?.capture, world?.stores.open)),
+  },
 ];
-
-export interface SignInWorld {
-  secure: FakeSecureStore;
-  plain: FakePlainPreferences;
-  reporter: FakeCrashReporter;
-  /** The device's biometric check; none enrolled unless a test says so. */
-  biometrics: FakeBiometrics;
-  /** Everything written to the console so far, one entry per call. */
-  consoleText: () => string[];
-}
 
 /** Fresh stores holding `stored`, a connected crash reporter and a listening console. */
 export function setUpSignIn(stored: Record<string, string> = {}): SignInWorld {
   const secure = new FakeSecureStore(stored);
   const plain = new FakePlainPreferences();
   const reporter = new FakeCrashReporter();
+  const capture = new CrashCaptureService(reporter);
+  capture.markFirebaseConnected();
+  // The sign-in view models are given the store; the app lock and the biometric switch reach the
+  // same process-wide instance through `LocalSettingsStore.open`.
   LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
-  CrashCapture.configureForTests({ reporter, connected: true });
+  const stores: Pick<SettingsStoreOpener, 'open'> = { open: () => LocalSettingsStore.open() };
   const biometrics = new FakeBiometrics();
   biometrics.available = false;
   BiometricUnlock.configureForTests(biometrics);
@@ -64,12 +81,13 @@ export function setUpSignIn(stored: Record<string, string> = {}): SignInWorld {
       lines.push(format(...args));
     });
   }
-  return { secure, plain, reporter, biometrics, consoleText: () => [...lines] };
+  world = { secure, plain, reporter, biometrics, capture, stores, consoleText: () => [...lines] };
+  return world;
 }
 
 export function tearDownSignIn(): void {
+  world = undefined;
   LocalSettingsStore.resetForTests();
-  CrashCapture.configureForTests({});
   BiometricUnlock.configureForTests();
   jest.restoreAllMocks();
 }

@@ -1,7 +1,7 @@
 import { appNavigator } from '../../framework/navigator';
 import { VersionControlModel } from '../../product/model/version-control-model';
 import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
-import { CrashCapture } from '../utility/crash-capture';
+import { CrashCaptureService } from '../utility/crash-capture';
 import { BaseFirebaseResponse } from './base-firebase-response';
 import { BaseFirebaseService } from './base-firebase-service';
 
@@ -21,16 +21,16 @@ describe('BaseFirebaseService', () => {
     text.startsWith(ESC) ? text.slice(0, 5) : undefined;
 
   beforeEach(() => {
-    service = new TestService();
     reporter = new FakeCrashReporter();
-    CrashCapture.configureForTests({ reporter, connected: true });
+    const capture = new CrashCaptureService(reporter);
+    capture.markFirebaseConnected();
+    service = new TestService(capture);
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     log.mockRestore();
     appNavigator.resetForTests();
-    CrashCapture.configureForTests({});
     jest.useRealTimers();
   });
 
@@ -190,7 +190,7 @@ describe('BaseFirebaseService', () => {
     });
 
     it('completes normally when the crash reporter is not connected', async () => {
-      CrashCapture.configureForTests({ reporter, connected: false });
+      service = new TestService(new CrashCaptureService(reporter));
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const response = await service.complexRequest<VersionControlModel, VersionControlModel>(
         'f',

@@ -1,6 +1,6 @@
 import { FirebaseNetworkLoggerMixin } from '../mixin/firebase-network-logger-mixin';
 import { NavigationMixin } from '../mixin/navigation-mixin';
-import { CrashCapture } from '../utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../utility/crash-capture';
 import { textForm } from '../utility/text-form';
 import { BaseFirebaseResponse } from './base-firebase-response';
 import type { BaseModel } from './base-model';
@@ -25,6 +25,11 @@ function wholeMilliseconds(): number {
 export abstract class BaseFirebaseService extends FirebaseNetworkLoggerMixin(
   NavigationMixin(PlainService),
 ) {
+  /** @param crashCapture where the reports of failed requests go */
+  constructor(private readonly crashCapture: CrashCaptureService = CrashCapture) {
+    super();
+  }
+
   /**
    * Runs a request that the caller has already started and completes with its response; never
    * completes with an error.
@@ -68,7 +73,7 @@ export abstract class BaseFirebaseService extends FirebaseNetworkLoggerMixin(
       const reportText =
         `Request Function Name: ${functionName} -> Error: ${textForm(error)}` +
         ` -> Data: ${textForm(requestData)}`;
-      CrashCapture.recordNonFatal(reportText);
+      this.crashCapture.recordNonFatal(reportText);
       this.logErrorResponseInfo(functionName, error);
       const response = new BaseFirebaseResponse<T>({ error });
       this._showResponseErrorSnackbar(response);

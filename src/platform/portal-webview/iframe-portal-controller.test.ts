@@ -1,7 +1,9 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { IframePortalController } from './iframe-portal-controller';
-import { PortalWebViewError } from './types';
+import { TEST_LOGIN_PAGE } from './jsdom-portal';
+import type { LoginPageWatchEvents } from './login-page-watch';
+import { type PortalLoginFormLeft, PortalWebViewError } from './types';
 
 type FrameGlobal = Window & typeof globalThis;
 
@@ -27,7 +29,16 @@ function navigateEvent(
   });
 }
 
-function setup() {
+const PORTAL_URL = 'http://127.0.0.1:8081/';
+
+/**
+ * The app's page with the portal's frame. Each page shown in the frame is a document of its
+ * own at its URL (jsdom frames cannot navigate, so the frame's window is swapped for it).
+ */
+function setup(
+  options: NonNullable<ConstructorParameters<typeof IframePortalController>[0]> = {},
+  loginEvents: Partial<LoginPageWatchEvents> = {},
+) {
   const virtualConsole = new VirtualConsole(); // jsdom cannot navigate; keep its notes quiet
   const dom = new JSDOM('<!doctype html><body></body>', {
     runScripts: 'outside-only',
@@ -36,24 +47,47 @@ function setup() {
   });
   const frame = dom.window.document.createElement('iframe');
   dom.window.document.body.appendChild(frame);
-  const win = () => frame.contentWindow as FrameGlobal;
+  let page: JSDOM | undefined;
+  const win = () => (page?.window ?? frame.contentWindow) as FrameGlobal;
   const starts: (string | undefined)[] = [];
   const stops: (string | undefined)[] = [];
-  const controller = new IframePortalController();
+  const controller = new IframePortalController({ startUrl: PORTAL_URL, ...options });
   const detach = controller.attach(frame, {
     onLoadStart: (url) => starts.push(url),
     onLoadStop: (url) => stops.push(url),
+    ...loginEvents,
   });
 
-  /** Shows a new page in the frame, with or without the Navigation API, and fires `load`. */
-  const load = (html: string, navigation: 'api' | 'none' = 'api', canGoBack = false) => {
-    win().document.body.innerHTML = html;
+  /** Shows `html` at `url` in the frame, with or without the Navigation API (before `load`). */
+  const show = (
+    html: string,
+    navigation: 'api' | 'none' = 'api',
+    canGoBack = false,
+    url = PORTAL_URL,
+  ) => {
+    page = new JSDOM(`<!doctype html><body>${html}</body>`, {
+      url,
+      runScripts: 'outside-only',
+      virtualConsole,
+    });
+    const shown = page.window;
+    Object.defineProperty(frame, 'contentWindow', { get: () => shown, configurable: true });
     const nav = navigation === 'api' ? fakeNavigation(win(), canGoBack) : undefined;
     Object.defineProperty(win(), 'navigation', { value: nav, configurable: true });
+    return nav;
+  };
+  /** Shows a new page in the frame and fires the frame's `load`. */
+  const load = (
+    html: string,
+    navigation: 'api' | 'none' = 'api',
+    canGoBack = false,
+    url?: string,
+  ) => {
+    const nav = show(html, navigation, canGoBack, url);
     frame.dispatchEvent(new dom.window.Event('load'));
     return nav;
   };
-  return { dom, frame, win, controller, detach, starts, stops, load };
+  return { dom, frame, win, controller, detach, starts, stops, load, show };
 }
 
 describe('IframePortalController evaluation', () => {
@@ -78,12 +112,38 @@ describe('IframePortalController evaluation', () => {
     await expect(result).resolves.toBe(true);
   });
 
-  it('runs in the frame, not in the app', async () => {
-    const { load, controller, dom } = setup();
-    load('');
-    await controller.evaluateJavascript('var portalGlobal = 1;');
-    expect((dom.window as unknown as { portalGlobal?: number }).portalGlobal).toBeUndefined();
-    await expect(controller.evaluateJavascript('portalGlobal;')).resolves.toBe(1);
+  it('acts on the frame’s window and document, not the app’s', async () => {
+    const { load, controller, dom, win } = setup();
+    load('<p id="here"></p>');
+    await controller.evaluateJavascript(
+      'window.portalGlobal = document.getElementById("here").id;',
+    );
+    expect((dom.window as unknown as { portalGlobal?: string }).portalGlobal).toBeUndefined();
+    expect((win() as unknown as { portalGlobal?: string }).portalGlobal).toBe('here');
+    await expect(controller.evaluateJavascript('window.portalGlobal;')).resolves.toBe('here');
+  });
+
+  it('scripts a page whose Content Security Policy forbids eval', async () => {
+    const { load, controller, win } = setup();
+    load('<div id="LOGIN_PAGE"></div>');
+    win().eval('window.eval = function () { throw new EvalError("refused"); };');
+    await expect(
+      controller.evaluateJavascript("document.getElementById('LOGIN_PAGE') !== null;"),
+    ).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a page of another origin', 'http://evil.example:8081/'],
+    ["another department's portal", 'http://127.0.0.1:8080/'],
+  ])('runs nothing in %s and fails as blocked', async (_label, url) => {
+    const { load, controller, win } = setup();
+    load('<input id="PASSWORD_FIELD-inner" value="kept">', 'api', false, url);
+    const error = (await controller
+      .evaluateJavascript("document.getElementById('PASSWORD_FIELD-inner').value = 'filled';")
+      .catch((e: unknown) => e)) as PortalWebViewError;
+    expect(error.reason).toBe('blocked');
+    const field = win().document.getElementById('PASSWORD_FIELD-inner') as HTMLInputElement;
+    expect(field.value).toBe('kept');
   });
 
   it.each([
@@ -104,7 +164,7 @@ describe('IframePortalController load events', () => {
   it('reports load stop on every frame load and load start from that document', () => {
     const { load, starts, stops, win } = setup();
     const first = load('<div id="LOGIN_PAGE"></div>');
-    expect(stops).toEqual(['about:blank']);
+    expect(stops).toEqual([PORTAL_URL]);
     first?.dispatchEvent(navigateEvent(win(), 'http://127.0.0.1:8081/login'));
     expect(starts).toEqual(['http://127.0.0.1:8081/login']);
 
@@ -210,5 +270,92 @@ describe('IframePortalController with a page of another origin', () => {
     await controller.loadUrl('http://127.0.0.1:8081/');
     controller.announceFirstLoad('http://127.0.0.1:8081/');
     expect(starts).toEqual([]);
+  });
+});
+
+describe('IframePortalController login pages', () => {
+  const LOGIN = `<div id="LOGIN_PAGE"><form><input id="USERNAME_FIELD-inner">
+    <input id="PASSWORD_FIELD-inner" type="password"></form></div>`;
+
+  function withAgent() {
+    const left: PortalLoginFormLeft[] = [];
+    const appeared: string[] = [];
+    const ctx = setup(
+      { loginPage: TEST_LOGIN_PAGE },
+      {
+        onLoginFormLeft: (l) => left.push(l),
+        onLoginFieldsAppeared: (url) => appeared.push(url),
+      },
+    );
+    const type = (username: string, password: string) => {
+      for (const [id, text] of [
+        ['USERNAME_FIELD-inner', username],
+        ['PASSWORD_FIELD-inner', password],
+      ]) {
+        const field = ctx.win().document.getElementById(id) as HTMLInputElement;
+        field.value = text;
+        field.dispatchEvent(new (ctx.win().Event)('input', { bubbles: true }));
+      }
+    };
+    const pagehide = () => ctx.win().dispatchEvent(new (ctx.win().PageTransitionEvent)('pagehide'));
+    return { ...ctx, left, appeared, type, pagehide };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs the agent in a new document before its load, so a page left while loading counts', () => {
+    const { show, type, pagehide, left, detach } = withAgent();
+    show(LOGIN);
+    jest.advanceTimersByTime(10); // the frame is watched for its next document
+    type('ayşe', 'sent before the load');
+    pagehide(); // submitted while the page was still loading: no load event came
+    show(LOGIN);
+    expect(left).toEqual([{ url: PORTAL_URL, username: 'ayşe', password: 'sent before the load' }]);
+    // Detached, the frame is no longer watched: a later document gets no agent.
+    detach();
+    show(LOGIN);
+    jest.advanceTimersByTime(50);
+    type('later', 'not seen');
+    pagehide();
+    expect(left).toHaveLength(1);
+  });
+
+  it('hands on what the fields held at pagehide, once', () => {
+    const { load, type, pagehide, left, win, detach } = withAgent();
+    load(LOGIN);
+    type('demo', 'first');
+    (win().document.getElementById('PASSWORD_FIELD-inner') as HTMLInputElement).value = 'final';
+    pagehide();
+    load(LOGIN);
+    expect(left).toEqual([{ url: PORTAL_URL, username: 'demo', password: 'final' }]);
+    detach();
+  });
+
+  it('hands on a login page left for a page of another origin it cannot see into', () => {
+    const { load, type, left, frame, dom, detach } = withAgent();
+    load(LOGIN);
+    type('demo', 'demo123');
+    // The next page is another origin's: no pagehide message reaches the app, load comes.
+    const blocked = () => {
+      throw new dom.window.DOMException('Blocked a frame with origin', 'SecurityError');
+    };
+    const windowProxy = new Proxy({}, { get: blocked, set: blocked, has: blocked });
+    Object.defineProperty(frame, 'contentWindow', { get: () => windowProxy, configurable: true });
+    frame.dispatchEvent(new dom.window.Event('load'));
+    expect(left).toEqual([{ url: PORTAL_URL, username: 'demo', password: 'demo123' }]);
+    detach();
+  });
+
+  it('stays silent in a page of another origin, and after detach', () => {
+    const { load, type, pagehide, left, detach } = withAgent();
+    load(LOGIN, 'api', false, 'http://evil.example/');
+    type('attacker', 'planted');
+    pagehide();
+    load(LOGIN);
+    type('demo', 'demo123');
+    detach();
+    pagehide();
+    expect(left).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
-import { PortalWebViewError, type PortalWebViewController } from './types';
+import { LoginPageWatch, type LoginPageWatchEvents } from './login-page-watch';
+import { makeNonce } from './native-portal-controller';
+import { pageAgentFunction, pageGuardSource, parsePageAgentReport } from './page-agent';
+import { PortalWebViewError, type PortalLoginPage, type PortalWebViewController } from './types';
 
 /** The parts of the Navigation API the adapter uses (not yet in TypeScript's DOM types). */
 interface NavigateEventLike extends Event {
@@ -14,9 +17,27 @@ interface NavigationLike {
   removeEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
 
-type FrameWindow = Window & { navigation?: NavigationLike; eval(source: string): unknown };
+type FrameWindow = Window & { navigation?: NavigationLike };
 
-export interface IframeLoadEvents {
+/**
+ * Runs `source` in the app's own realm with the frame's `window` and `document` bound to those
+ * names. The page's Content Security Policy governs only the page's own realm, so a portal page
+ * that forbids `eval` is scripted all the same; the scripts reach the page only through these
+ * two names.
+ */
+const runWithFrame = new Function('window', 'document', 'source', 'return eval(source);') as (
+  win: Window,
+  doc: Document,
+  source: string,
+) => unknown;
+
+type PageAgent = (win: Window, doc: Document, post: (report: string) => void) => void;
+
+/** How long after a page is left the frame is watched for its next document. */
+const NEXT_DOCUMENT_WATCH_MS = 30_000;
+const NEXT_DOCUMENT_POLL_MS = 10;
+
+export interface IframeLoadEvents extends Partial<LoginPageWatchEvents> {
   onLoadStart(url: string | undefined): void;
   onLoadStop(url: string | undefined): void;
 }
@@ -47,11 +68,39 @@ const ignore = () => undefined;
  * `PortalWebViewError('blocked')`, and history and load start quietly do nothing.
  */
 export class IframePortalController implements PortalWebViewController {
+  private readonly guard: string;
+  private readonly agent: PageAgent | undefined;
+  private readonly watch: LoginPageWatch | undefined;
+  /** Documents the agent has been run in (or found not to be the department's). */
+  private readonly agentDocuments = new WeakSet<Document>();
+  private stopPolling: () => void = ignore;
   private frame: HTMLIFrameElement | null = null;
   private events: IframeLoadEvents | undefined;
   private unwatchDocument: () => void = ignore;
   /** The URL that `loadUrl` has just announced; its own navigate event is not announced again. */
   private announcedLoad: string | undefined;
+
+  /**
+   * Scripts run only in documents of `startUrl`'s origin. With `loginPage`, the page agent is run
+   * (its reports go to the login events given to `attach`) in each such document as early as the frame lets the app see it: the frame is watched for
+   * its next document from the moment a page is left until the next `load`, and `load` runs it
+   * too if it is not there yet.
+   */
+  constructor(options: { startUrl?: string; loginPage?: PortalLoginPage } = {}) {
+    const startUrl = options.startUrl ?? '';
+    this.guard = pageGuardSource(startUrl, 'child');
+    if (options.loginPage !== undefined) {
+      const watch = new LoginPageWatch(startUrl, makeNonce());
+      const source = pageAgentFunction({
+        startUrl,
+        token: watch.token,
+        frame: 'child',
+        loginPage: options.loginPage,
+      });
+      this.watch = watch;
+      this.agent = runWithFrame({} as Window, {} as Document, source) as PageAgent;
+    }
+  }
 
   /**
    * Starts reporting the frame's page loads: load stop on every `load` of the frame, load start
@@ -61,16 +110,26 @@ export class IframePortalController implements PortalWebViewController {
   attach(frame: HTMLIFrameElement, events: IframeLoadEvents): () => void {
     this.frame = frame;
     this.events = events;
+    this.watch?.listen({
+      onLoginFormLeft: (left) => events.onLoginFormLeft?.(left),
+      onLoginFieldsAppeared: (url) => events.onLoginFieldsAppeared?.(url),
+    });
     const onLoad = () => {
       this.unwatchDocument();
       this.announcedLoad = undefined;
+      this.stopPolling();
+      this.watch?.mainFrameAt(this.currentUrl());
+      this.runAgent();
       // Each document has its own window.navigation: subscribe afresh on every load.
       this.unwatchDocument = this.watchDocument(events);
       events.onLoadStop(this.currentUrl());
     };
     frame.addEventListener('load', onLoad);
+    this.watchForNextDocument();
     return () => {
       frame.removeEventListener('load', onLoad);
+      this.stopPolling();
+      this.watch?.close();
       this.unwatchDocument();
       this.unwatchDocument = ignore;
       if (this.frame === frame) {
@@ -157,8 +216,11 @@ export class IframePortalController implements PortalWebViewController {
     if (!win) return Promise.reject(new PortalWebViewError('unavailable'));
     let value: unknown;
     try {
-      const evaluate = win.eval;
-      value = evaluate.call(win, source);
+      const doc = win.document;
+      if (runWithFrame(win, doc, this.guard) !== true) {
+        return Promise.reject(new PortalWebViewError('blocked'));
+      }
+      value = runWithFrame(win, doc, source);
     } catch (error) {
       return Promise.reject(new PortalWebViewError(isSecurityError(error) ? 'blocked' : 'failed'));
     }
@@ -168,6 +230,49 @@ export class IframePortalController implements PortalWebViewController {
     } catch {
       return Promise.reject(new PortalWebViewError('failed'));
     }
+  }
+
+  /** Runs the page agent in the frame's document unless it ran there already. */
+  private runAgent(): void {
+    const agent = this.agent;
+    const watch = this.watch;
+    if (agent === undefined || watch === undefined) return;
+    let win: FrameWindow | null;
+    let doc: Document;
+    try {
+      win = this.window();
+      if (!win) return;
+      doc = win.document;
+    } catch {
+      return; // another origin's document: nothing to watch
+    }
+    if (this.agentDocuments.has(doc)) return;
+    this.agentDocuments.add(doc);
+    const post = (report: string) => {
+      watch.handleMessage(report, this.currentUrl());
+      // The page is being left: look out for the next document from now on.
+      if (parsePageAgentReport(report, watch.token)?.kind === 'leave') this.watchForNextDocument();
+    };
+    try {
+      agent(win, doc, post);
+    } catch {
+      // The page is going away or refused the agent; the next document gets its own.
+    }
+  }
+
+  /** Looks for the frame's next document until the next `load`, to run the agent in it early. */
+  private watchForNextDocument(): void {
+    if (this.agent === undefined) return;
+    this.stopPolling();
+    const started = Date.now();
+    const timer = setInterval(() => {
+      if (Date.now() - started > NEXT_DOCUMENT_WATCH_MS) this.stopPolling();
+      else this.runAgent();
+    }, NEXT_DOCUMENT_POLL_MS);
+    this.stopPolling = () => {
+      clearInterval(timer);
+      this.stopPolling = ignore;
+    };
   }
 
   private window(): FrameWindow | null {
@@ -199,6 +304,7 @@ export class IframePortalController implements PortalWebViewController {
       const onNavigate = (event: NavigateEventLike) => {
         if (event.hashChange || event.destination?.sameDocument || event.downloadRequest) return;
         if (event.defaultPrevented) return; // kept out of the portal (see iframe-page-guard.ts)
+        this.watchForNextDocument();
         const url = event.destination?.url;
         if (url !== undefined && url === this.announcedLoad) {
           this.announcedLoad = undefined;

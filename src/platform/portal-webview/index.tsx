@@ -22,7 +22,9 @@ export function PortalWebView(props: PortalWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const propsRef = useRef(props);
   const created = useRef(false);
-  const [controller] = useState(() => new IframePortalController());
+  const [controller] = useState(
+    () => new IframePortalController({ startUrl: props.initialUrl, loginPage: props.loginPage }),
+  );
   // The first page is fixed when the web view is created; later loads go through the controller.
   const [initialUrl] = useState(props.initialUrl);
   const lastUrl = useRef<string | undefined>(initialUrl);
@@ -41,6 +43,8 @@ export function PortalWebView(props: PortalWebViewProps) {
         propsRef.current.onLoadStart(controller, url);
       },
       onLoadStop: (url) => propsRef.current.onLoadStop(controller, url),
+      onLoginFormLeft: (left) => propsRef.current.onLoginFormLeft?.(controller, left),
+      onLoginFieldsAppeared: (url) => propsRef.current.onLoginFieldsAppeared?.(controller, url),
     });
     if (!created.current) {
       created.current = true;

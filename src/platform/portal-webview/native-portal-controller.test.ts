@@ -13,8 +13,10 @@ import { PortalWebViewError } from './types';
  * A stand-in for the native web view: injected scripts run in a jsdom page whose
  * `window.ReactNativeWebView.postMessage` collects what the page posts back.
  */
-function pageHandle(html = '<body></body>') {
-  const dom = new JSDOM(html, { runScripts: 'outside-only' });
+const START = 'http://127.0.0.1:8081/';
+
+function pageHandle(html = '<body></body>', url = START) {
+  const dom = new JSDOM(html, { runScripts: 'outside-only', url });
   const posted: string[] = [];
   (dom.window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
     postMessage: (data: string) => posted.push(data),
@@ -33,9 +35,9 @@ function pageHandle(html = '<body></body>') {
 /** Runs one evaluation against a page and delivers what the page posted. */
 async function evaluateIn(html: string, source: string) {
   const page = pageHandle(html);
-  const controller = new NativePortalController(() => page.handle);
+  const controller = new NativePortalController(() => page.handle, { startUrl: START });
   const result = controller.evaluateJavascript(source);
-  for (const message of page.posted) controller.handleMessage(message);
+  for (const message of page.posted) controller.handleMessage(message, START);
   return result;
 }
 
@@ -47,7 +49,11 @@ describe('NativePortalController evaluation', () => {
     ['nothing for a missing field', "document.getElementById('NONE')?.value;", null],
     ['a number', '6 * 7;', 42],
     ['a list and a map', '[1, { a: "b" }];', [1, { a: 'b' }]],
-    ['the last expression of several statements', 'var a = 1; a + 1;', 2],
+    [
+      'the value of a function that runs statements',
+      '(function () { var a = 1; return a + 1; })();',
+      2,
+    ],
   ])('yields %s', async (_label, source, expected) => {
     const html =
       '<div id="LOGIN_PAGE"></div><input id="USERNAME_FIELD-inner" value="Ayşe &quot;x&quot; \\ 東京">';
@@ -58,21 +64,23 @@ describe('NativePortalController evaluation', () => {
     const value = 'a\'b"c\\d\ne\u2028f\u2029g 😀 東京';
     // A textarea keeps line breaks (an input's value drops them by the browser's rules).
     const page = pageHandle('<textarea id="PASSWORD_FIELD-inner"></textarea>');
-    const controller = new NativePortalController(() => page.handle);
+    const controller = new NativePortalController(() => page.handle, { startUrl: START });
     const script = `document.getElementById('PASSWORD_FIELD-inner').value = ${JSON.stringify(value)
       .replace(/\u2028/g, '\\u2028')
       .replace(/\u2029/g, '\\u2029')};`;
     const result = controller.evaluateJavascript(script);
-    page.posted.forEach((m) => controller.handleMessage(m));
+    page.posted.forEach((m) => controller.handleMessage(m, START));
     await expect(result).resolves.toBe(value);
     const field = page.dom.window.document.getElementById('PASSWORD_FIELD-inner');
     expect((field as HTMLTextAreaElement).value).toBe(value);
   });
 
   it.each([
-    ['a script that throws', 'throw new Error("secret-in-script");'],
-    ['a syntax error', 'secret ( ;'],
-    ['a value without a JSON form', 'var o = { secret: 1 }; o.self = o; o;'],
+    ['a script that throws', '(function () { throw new Error("secret-in-script"); })();'],
+    [
+      'a value without a JSON form',
+      '(function () { var o = { secret: 1 }; o.self = o; return o; })();',
+    ],
   ])('rejects with a clean error for %s', async (_label, source) => {
     const error: unknown = await evaluateIn('<body></body>', source).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PortalWebViewError);
@@ -81,9 +89,98 @@ describe('NativePortalController evaluation', () => {
     expect(JSON.stringify(error)).not.toMatch(/secret/);
   });
 
+  it('runs the script as code, without eval, so a page that forbids eval is scripted too', async () => {
+    const page = pageHandle('<div id="LOGIN_PAGE"></div>');
+    const inject = page.dom.window.eval;
+    page.handle.injectJavaScript = jest.fn((script: string) => {
+      page.injected.push(script);
+      inject.call(page.dom.window, script);
+    });
+    page.dom.window.eval('window.eval = function () { throw new EvalError("refused by CSP"); };');
+    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const result = controller.evaluateJavascript("document.getElementById('LOGIN_PAGE') !== null;");
+    page.posted.forEach((m) => controller.handleMessage(m, START));
+    await expect(result).resolves.toBe(true);
+    expect(page.injected[0]).not.toMatch(/\beval\b/);
+  });
+
+  describe('with fake timers for a script that does not parse', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('times out: the injected text fails as a whole and posts nothing', async () => {
+      const page = pageHandle();
+      page.handle.injectJavaScript = jest.fn((script: string) => {
+        expect(() => page.dom.window.eval(script)).toThrow(
+          expect.objectContaining({ name: 'SyntaxError' }),
+        );
+      });
+      const controller = new NativePortalController(() => page.handle, { startUrl: START });
+      const result = controller.evaluateJavascript('secret ( ;');
+      jest.advanceTimersByTime(EVALUATION_TIMEOUT_MS);
+      const error = (await result.catch((e: unknown) => e)) as PortalWebViewError;
+      expect(error.reason).toBe('timeout');
+      expect(error.message).not.toMatch(/secret/);
+      expect(page.posted).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a page of another origin', 'http://evil.example:8081/'],
+    ["another department's portal", 'http://127.0.0.1:8080/'],
+  ])('runs nothing in %s and fails the call as blocked', async (_label, url) => {
+    const page = pageHandle('<input id="PASSWORD_FIELD-inner" value="secret">', url);
+    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const result = controller.evaluateJavascript(
+      "document.getElementById('PASSWORD_FIELD-inner').value = 'filled';",
+    );
+    page.posted.forEach((m) => controller.handleMessage(m, url));
+    await expect(result).rejects.toMatchObject({ reason: 'blocked' });
+    expect(page.posted.join('')).not.toMatch(/secret|filled/);
+    const field = page.dom.window.document.getElementById('PASSWORD_FIELD-inner');
+    expect((field as HTMLInputElement).value).toBe('secret');
+  });
+
+  it('runs nothing in a subframe of the department', async () => {
+    // The frame's own window at a department URL, below another top window.
+    const posted: string[] = [];
+    const frameWindow = {
+      top: {},
+      location: new URL(`${START}frame`),
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    };
+    const ran = jest.fn();
+    Object.assign(frameWindow, { ran });
+    const controller = new NativePortalController(
+      () => ({
+        injectJavaScript: (script: string) => new Function('window', script)(frameWindow),
+        goBack: jest.fn(),
+      }),
+      { startUrl: START },
+    );
+    const result = controller.evaluateJavascript('window.ran();');
+    posted.forEach((m) => controller.handleMessage(m, START));
+    await expect(result).rejects.toMatchObject({ reason: 'blocked' });
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  it('takes a reply with a value only from a URL of the department', async () => {
+    const page = pageHandle('<div id="LOGIN_PAGE"></div>');
+    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const result = controller.evaluateJavascript("document.getElementById('LOGIN_PAGE') !== null;");
+    const settled = jest.fn();
+    result.then(settled, settled);
+    controller.handleMessage(page.posted[0], 'http://evil.example/');
+    controller.handleMessage(page.posted[0], undefined);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    controller.handleMessage(page.posted[0], `${START}login`);
+    await expect(result).resolves.toBe(true);
+  });
+
   it('uses a fresh nonce per call and wraps each script once', () => {
     const page = pageHandle();
-    const controller = new NativePortalController(() => page.handle);
+    const controller = new NativePortalController(() => page.handle, { startUrl: START });
     void controller.evaluateJavascript('1;').catch(() => undefined);
     void controller.evaluateJavascript('1;').catch(() => undefined);
     const nonces = page.posted.map((m) => (JSON.parse(m) as { nonce: string }).nonce);
@@ -95,20 +192,20 @@ describe('NativePortalController evaluation', () => {
   it('drops replies with an unknown nonce, malformed messages and page messages', async () => {
     const page = pageHandle();
     const handle: NativeWebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
-    const controller = new NativePortalController(() => handle);
+    const controller = new NativePortalController(() => handle, { startUrl: START });
     const result = controller.evaluateJavascript('1;');
     const script = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
     const nonce = /nonce: "([^"]+)"/.exec(script)?.[1];
     expect(nonce).toBeDefined();
 
-    controller.handleMessage(JSON.stringify({ nonce: 'other', ok: true, value: 'forged' }));
-    controller.handleMessage('not json');
-    controller.handleMessage(JSON.stringify({ nonce, value: 'no ok flag' }));
-    controller.handleMessage(JSON.stringify('just a text'));
-    controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 'real' }));
+    controller.handleMessage(JSON.stringify({ nonce: 'other', ok: true, value: 'forged' }), START);
+    controller.handleMessage('not json', START);
+    controller.handleMessage(JSON.stringify({ nonce, value: 'no ok flag' }), START);
+    controller.handleMessage(JSON.stringify('just a text'), START);
+    controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 'real' }), START);
     await expect(result).resolves.toBe('real');
     // A second reply for a settled nonce changes nothing.
-    controller.handleMessage(JSON.stringify({ nonce, ok: false }));
+    controller.handleMessage(JSON.stringify({ nonce, ok: false }), START);
     expect(page.posted).toEqual([]);
   });
 
@@ -134,7 +231,7 @@ describe('NativePortalController evaluation', () => {
       const script = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
       const nonce = /nonce: "([^"]+)"/.exec(script)?.[1];
       expect(() =>
-        controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 1 })),
+        controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 1 }), START),
       ).not.toThrow();
     });
 
@@ -215,8 +312,9 @@ describe('makeNonce', () => {
     }
   });
 
-  it('wraps the script as data, never as code of the wrapper', () => {
-    const wrapped = wrapScript("'); window.x = 1; ('", 'abc');
-    expect(wrapped).toContain(JSON.stringify("'); window.x = 1; ('"));
+  it('puts the nonce in the wrapper as a safe literal, and the script inside its own function', () => {
+    const wrapped = wrapScript('6 * 7;', '"); window.x = 1; ("', 'true');
+    expect(wrapped).toContain(JSON.stringify('"); window.x = 1; ("'));
+    expect(wrapped).toMatch(/return \(\n6 \* 7\n\s+\);/);
   });
 });

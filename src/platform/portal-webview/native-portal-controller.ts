@@ -1,3 +1,5 @@
+import { isSameOrigin } from './origin';
+import { pageGuardSource } from './page-agent';
 import {
   jsStringLiteral,
   PortalWebViewError,
@@ -47,22 +49,39 @@ export function makeNonce(): string {
   return `n${nonceCounter.toString(36)}-${random()}${random()}`;
 }
 
+/** `source` without the trailing semicolons and blanks that end a statement. */
+function asExpression(source: string): string {
+  return source.replace(/[\s;]+$/, '');
+}
+
 /**
- * The page-side wrapper of one evaluation: runs `source` through the page's global eval (so the
- * value of its last expression comes back), and posts `{nonce, ok, value}` as JSON through the
- * web view's message channel. A throw, or a value without a JSON form, posts `ok: false` only.
+ * The page-side wrapper of one evaluation. The script is placed in the wrapper as code (the
+ * injected text is run as a script already, so no `eval` is needed, and a page whose Content
+ * Security Policy forbids `eval` is scripted all the same): it must be one expression. The
+ * wrapper first checks `guard` (main frame, department's origin) and then posts
+ * `{nonce, ok, value}` as JSON through the web view's message channel; a failed guard posts
+ * `ok: false, blocked: true`, a throw or a value without a JSON form `ok: false` only.
  */
-export function wrapScript(source: string, nonce: string): string {
+export function wrapScript(source: string, nonce: string, guard: string): string {
   const n = jsStringLiteral(nonce);
   return `(function () {
+  var post = function (reply) { window.ReactNativeWebView.postMessage(reply); };
+  if (!${guard}) {
+    post(JSON.stringify({ nonce: ${n}, ok: false, blocked: true }));
+    return;
+  }
   var reply;
   try {
-    var value = (0, eval)(${jsStringLiteral(source)});
+    var value = (function () {
+      return (
+${asExpression(source)}
+      );
+    })();
     reply = JSON.stringify({ nonce: ${n}, ok: true, value: value === undefined ? null : value });
   } catch (e) {
     reply = JSON.stringify({ nonce: ${n}, ok: false });
   }
-  window.ReactNativeWebView.postMessage(reply);
+  post(reply);
 })();
 true;`;
 }
@@ -70,6 +89,7 @@ true;`;
 interface Reply {
   nonce: string;
   ok: boolean;
+  blocked: boolean;
   value: unknown;
 }
 
@@ -81,9 +101,9 @@ function parseReply(data: string): Reply | undefined {
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { nonce, ok, value } = parsed as Record<string, unknown>;
+  const { nonce, ok, value, blocked } = parsed as Record<string, unknown>;
   if (typeof nonce !== 'string' || typeof ok !== 'boolean') return undefined;
-  return { nonce, ok, value: value === undefined ? null : value };
+  return { nonce, ok, blocked: blocked === true, value: value === undefined ? null : value };
 }
 
 /** The controller behind the native adapter; the component feeds it the web view's events. */
@@ -92,14 +112,25 @@ export class NativePortalController implements PortalWebViewController {
   private historyCanGoBack = false;
   private closed = false;
   private handle: () => NativeWebViewHandle | null;
+  private readonly timeoutMs: number;
+  /** How a failed page is tried again: loaded anew, or (Android) the web view reloaded. */
+  private readonly retryMode: NativeRetryMode;
+  private readonly startUrl: string;
+  private readonly guard: string;
 
-  /** `handle` gives the web view's commands once it is there (see also `connect`). */
+  /**
+   * `handle` gives the web view's commands once it is there (see also `connect`); scripts run
+   * only in main-frame documents of `startUrl`'s origin (none when it is absent).
+   */
   constructor(
     handle: () => NativeWebViewHandle | null = () => null,
-    private readonly timeoutMs: number = EVALUATION_TIMEOUT_MS,
-    private readonly retryMode: NativeRetryMode = 'load',
+    options: { startUrl?: string; timeoutMs?: number; retryMode?: NativeRetryMode } = {},
   ) {
     this.handle = handle;
+    this.timeoutMs = options.timeoutMs ?? EVALUATION_TIMEOUT_MS;
+    this.retryMode = options.retryMode ?? 'load';
+    this.startUrl = options.startUrl ?? '';
+    this.guard = pageGuardSource(this.startUrl, 'top');
   }
 
   /** Tells the controller where the web view's commands are. */
@@ -139,23 +170,29 @@ export class NativePortalController implements PortalWebViewController {
       const timer = setTimeout(() => this.settle(nonce, 'timeout'), this.timeoutMs);
       this.pending.set(nonce, { resolve, reject, timer });
       try {
-        handle.injectJavaScript(wrapScript(source, nonce));
+        handle.injectJavaScript(wrapScript(source, nonce, this.guard));
       } catch {
         this.settle(nonce, 'unavailable');
       }
     });
   }
 
-  /** A message from the page. Replies to evaluations settle them; anything else is dropped. */
-  handleMessage(data: string): void {
+  /**
+   * A message from the page, posted from `url` as the web view reports it. A reply settles its
+   * evaluation when it carries the call's nonce; a reply with a value counts only from a page of
+   * the department's origin (a failure carries nothing and counts from anywhere). Anything else
+   * is dropped.
+   */
+  handleMessage(data: string, url: string | undefined): void {
     const reply = parseReply(data);
     if (reply === undefined) return;
     const entry = this.pending.get(reply.nonce);
     if (entry === undefined) return;
+    if (reply.ok && !isSameOrigin(url, this.startUrl)) return;
     this.pending.delete(reply.nonce);
     clearTimeout(entry.timer);
     if (reply.ok) entry.resolve(reply.value);
-    else entry.reject(new PortalWebViewError('failed'));
+    else entry.reject(new PortalWebViewError(reply.blocked ? 'blocked' : 'failed'));
   }
 
   /** The history state from the latest navigation event. */

@@ -13,9 +13,12 @@ export interface PortalWebViewController {
   /** Loads `url` as a new request in the main frame. */
   loadUrl(url: string): Promise<void>;
   /**
-   * Runs `source` in the page shown now and yields the value of its last expression, passed
-   * through JSON: a boolean, number, text, list, map, or null for nothing. Rejects with a
-   * `PortalWebViewError` that carries neither the script nor any value.
+   * Runs `source`, one JavaScript expression (a trailing semicolon allowed) that reaches the page
+   * through `window` and `document` only, in the page shown now, and yields its value passed
+   * through JSON: a boolean, number, text, list, map, or null for nothing. The page checks
+   * first that it is the main frame and of the start URL's origin; otherwise nothing runs and
+   * the call rejects with reason `blocked`. Rejects with a `PortalWebViewError` that carries
+   * neither the script nor any value.
    */
   evaluateJavascript(source: string): Promise<unknown>;
   /**
@@ -25,11 +28,23 @@ export interface PortalWebViewController {
 }
 
 export interface PortalWebViewProps {
-  /** The first page; read once, when the web view is created. */
+  /**
+   * The first page; read once, when the web view is created. Its origin is the only one in which
+   * scripts and the page agent act (see `evaluateJavascript` and `loginPage`).
+   */
   initialUrl: string;
   onCreated(controller: PortalWebViewController): void;
   onLoadStart(controller: PortalWebViewController, url: string | undefined): void;
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void;
+  /**
+   * The login page the page agent follows; read once, when the web view is created. Without it
+   * no agent runs and the two login events below never come.
+   */
+  loginPage?: PortalLoginPage;
+  /** A main-frame login page of the start URL's origin was left; what its fields held then. */
+  onLoginFormLeft?(controller: PortalWebViewController, left: PortalLoginFormLeft): void;
+  /** The login fields of the page shown appeared, or moved into their form, after it loaded. */
+  onLoginFieldsAppeared?(controller: PortalWebViewController, url: string): void;
   testID?: string;
 
   // Page-load progress and failures, links kept out of the portal, files it offers.
@@ -63,6 +78,21 @@ export interface PortalLoadFailure {
   kind: PortalLoadFailureKind;
   /** The URL that failed, when known. */
   url: string | undefined;
+}
+
+/** The element ids of the portal's login page. */
+export interface PortalLoginPage {
+  /** Present only on the login page. */
+  markerId: string;
+  usernameFieldId: string;
+  passwordFieldId: string;
+}
+
+/** The login page that was left, and its fields' texts then (null for a missing field). */
+export interface PortalLoginFormLeft {
+  url: string;
+  username: string | null;
+  password: string | null;
 }
 
 /**

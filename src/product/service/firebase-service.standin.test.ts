@@ -13,7 +13,8 @@ import { appNavigator } from '../../framework/navigator';
 import { VersionControlModel } from '../model/version-control-model';
 import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
 import { connectFirestore } from '../../platform/firestore';
-import { CrashCapture } from '../../core/utility/crash-capture';
+import type { FirestoreClient } from '../../platform/firestore/types';
+import { CrashCaptureService } from '../../core/utility/crash-capture';
 import { FirebaseService } from './firebase-service';
 
 // The real Firestore Lite client against the stand-in of the Firestore emulator, over Node's own
@@ -29,6 +30,7 @@ describe('FirebaseService against the Firestore stand-in', () => {
   let workDir: string;
   let versionList: string;
   let standin: StandinProcess;
+  let client: FirestoreClient;
   let service: FirebaseService;
   let reporter: FakeCrashReporter;
   let log: jest.SpyInstance;
@@ -42,11 +44,7 @@ describe('FirebaseService against the Firestore stand-in', () => {
     workDir = mkdtempSync(path.join(tmpdir(), 'standin-'));
     versionList = path.join(workDir, 'version-list.json');
     standin = await spawnFirestoreStandin(['--version-list', versionList]);
-    const client = connectFirestore(
-      DefaultFirebaseOptions.currentPlatform,
-      `127.0.0.1:${standin.port}`,
-    );
-    service = new FirebaseService(client);
+    client = connectFirestore(DefaultFirebaseOptions.currentPlatform, `127.0.0.1:${standin.port}`);
   });
 
   afterAll(async () => {
@@ -57,14 +55,15 @@ describe('FirebaseService against the Firestore stand-in', () => {
 
   beforeEach(() => {
     reporter = new FakeCrashReporter();
-    CrashCapture.configureForTests({ reporter, connected: true });
+    const capture = new CrashCaptureService(reporter);
+    capture.markFirebaseConnected();
+    service = new FirebaseService(client, undefined, capture);
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     log.mockRestore();
     appNavigator.resetForTests();
-    CrashCapture.configureForTests({});
   });
 
   it('reads and parses the demo version list', async () => {

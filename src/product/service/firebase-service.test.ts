@@ -4,7 +4,7 @@ import { Env } from '../../env/env';
 import { VersionControlModel } from '../model/version-control-model';
 import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
 import { FakeFirestore } from '../../platform/firestore/fake';
-import { CrashCapture } from '../../core/utility/crash-capture';
+import { CrashCaptureService } from '../../core/utility/crash-capture';
 import { AppServices } from './app-services';
 import { FirebaseService } from './firebase-service';
 
@@ -21,9 +21,10 @@ describe('FirebaseService.checkVersionControlInfo', () => {
   beforeEach(() => {
     firestore = new FakeFirestore();
     const client = firestore.connectFirestore({ apiKey: 'k', appId: 'a', projectId: 'p' });
-    service = new FirebaseService(client, firestore);
     reporter = new FakeCrashReporter();
-    CrashCapture.configureForTests({ reporter, connected: true });
+    const capture = new CrashCaptureService(reporter);
+    capture.markFirebaseConnected();
+    service = new FirebaseService(client, firestore, capture);
     readsAtLog = [];
     log = jest
       .spyOn(console, 'log')
@@ -33,7 +34,6 @@ describe('FirebaseService.checkVersionControlInfo', () => {
   afterEach(() => {
     log.mockRestore();
     appNavigator.resetForTests();
-    CrashCapture.configureForTests({});
   });
 
   it('reads the version list document once, before the request is traced', async () => {

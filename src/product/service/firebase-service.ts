@@ -4,6 +4,7 @@ import { Env } from '../../env/env';
 import { VersionControlModel } from '../model/version-control-model';
 import { firestorePort } from '../../platform/firestore';
 import type { FirestoreClient, FirestorePort } from '../../platform/firestore/types';
+import type { CrashCaptureService } from '../../core/utility/crash-capture';
 import { AppConstants } from '../constants/app-constants';
 
 /** The app's Firestore service: registered once at start-up, kept for the life of the process. */
@@ -11,12 +12,14 @@ export class FirebaseService extends BaseFirebaseService {
   /**
    * @param firestore the Cloud Firestore client the service reads with
    * @param port the Firestore adapter that reads with that client (a fake in tests)
+   * @param crashCapture where the reports of failed requests go (the app's unless given)
    */
   constructor(
     readonly firestore: FirestoreClient,
     private readonly port: FirestorePort = firestorePort,
+    crashCapture?: CrashCaptureService,
   ) {
-    super();
+    super(crashCapture);
   }
 
   /**

@@ -3,39 +3,37 @@ import { FakeHuaweiProbe } from '../../platform/huawei-probe/fake';
 import { DeviceType, deviceTypeText } from '../enum/device-type';
 import { GetDeviceType } from './get-device-type';
 
-afterEach(() => GetDeviceType.configureForTests());
-
 test.each([
   ['Huawei services available (status 0)', 0, DeviceType.huawei],
   ['no HMS Core (status 1)', 1, DeviceType.android],
   ['HMS Core out of date (status 2)', 2, DeviceType.android],
   ['HMS Core too old (status 21)', 21, DeviceType.android],
 ])('an Android device with %s is %s', async (_name, status, expected) => {
-  GetDeviceType.configureForTests({
+  const ports = {
     devicePlatform: new FakeDevicePlatform(false),
     huaweiProbe: new FakeHuaweiProbe(status),
-  });
-  await expect(GetDeviceType.getDeviceType()).resolves.toBe(expected);
+  };
+  await expect(GetDeviceType.getDeviceType(ports)).resolves.toBe(expected);
 });
 
 test('an iOS device is ios without asking the Huawei probe', async () => {
   const probe = new FakeHuaweiProbe(0);
-  GetDeviceType.configureForTests({
+  const ports = {
     devicePlatform: new FakeDevicePlatform(true),
     huaweiProbe: probe,
-  });
-  await expect(GetDeviceType.getDeviceType()).resolves.toBe(DeviceType.ios);
+  };
+  await expect(GetDeviceType.getDeviceType(ports)).resolves.toBe(DeviceType.ios);
   expect(probe.calls).toBe(0);
 });
 
 test('a failing probe fails the call', async () => {
   const probe = new FakeHuaweiProbe();
   probe.fail = true;
-  GetDeviceType.configureForTests({
+  const ports = {
     devicePlatform: new FakeDevicePlatform(false),
     huaweiProbe: probe,
-  });
-  await expect(GetDeviceType.getDeviceType()).rejects.toThrow('HMS probe failed');
+  };
+  await expect(GetDeviceType.getDeviceType(ports)).rejects.toThrow('HMS probe failed');
 });
 
 test('with the real ports of the test platform (iOS) the device is ios', async () => {
@@ -51,8 +49,7 @@ test('the web counts as android without Huawei services', async () => {
       '../../platform/huawei-probe/index.ts',
     ).huaweiProbe,
   };
-  GetDeviceType.configureForTests(web);
-  await expect(GetDeviceType.getDeviceType()).resolves.toBe(DeviceType.android);
+  await expect(GetDeviceType.getDeviceType(web)).resolves.toBe(DeviceType.android);
 });
 
 test.each([

@@ -4,7 +4,8 @@ import { huaweiProbe as defaultHuaweiProbe } from '../../platform/huawei-probe';
 import { HMS_AVAILABLE, type HuaweiProbePort } from '../../platform/huawei-probe/types';
 import { DeviceType } from '../enum/device-type';
 
-interface DeviceTypePorts {
+/** What the device type is read from. */
+export interface DeviceTypePorts {
   devicePlatform: DevicePlatformPort;
   huaweiProbe: HuaweiProbePort;
 }
@@ -13,23 +14,17 @@ const defaults: DeviceTypePorts = {
   devicePlatform: defaultDevicePlatform,
   huaweiProbe: defaultHuaweiProbe,
 };
-let ports: DeviceTypePorts = defaults;
 
 /** Tells what kind of device the app runs on. */
 export const GetDeviceType = {
   /**
    * `ios` on iOS. Elsewhere the Huawei services probe decides: status 0 (available) gives
    * `huawei`, even when Google services are there as well; any other status gives `android`.
-   * A failing probe fails this call.
+   * A failing probe fails this call. The platform's own ports unless others are given.
    */
-  async getDeviceType(): Promise<DeviceType> {
+  async getDeviceType(ports: DeviceTypePorts = defaults): Promise<DeviceType> {
     if (ports.devicePlatform.isIOS()) return DeviceType.ios;
     const status = await ports.huaweiProbe.availabilityStatus();
     return status === HMS_AVAILABLE ? DeviceType.huawei : DeviceType.android;
-  },
-
-  /** Swaps the ports behind the probe; without arguments, restores the real ones. For tests. */
-  configureForTests(overrides: Partial<DeviceTypePorts> = {}): void {
-    ports = { ...defaults, ...overrides };
   },
 };

@@ -10,6 +10,7 @@ import {
   LocalSettingsStore,
   LockStateKey,
   SettingsKey,
+  SettingsStoreOpener,
   settingsKeys,
   storedKeys,
 } from './local-settings-store';
@@ -26,24 +27,25 @@ const oldValues: Record<SettingsKey, string> = {
 
 let secure: FakeSecureStore;
 let plain: FakePlainPreferences;
+/** The store under test, on `secure` and `plain`. */
+let stores: SettingsStoreOpener;
 
 function useStores(secureEntries: Record<string, string> = {}, plainEntries = {}) {
   secure = new FakeSecureStore(secureEntries);
   plain = new FakePlainPreferences(plainEntries);
-  LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
+  stores = new SettingsStoreOpener({ secureStore: secure, preferences: plain });
 }
 
 /** A new process on the same device: same stores, no instance. */
 function restart() {
   secure.reset();
   plain.reset();
-  LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
+  stores = new SettingsStoreOpener({ secureStore: secure, preferences: plain });
 }
 
 const count = (calls: { op: string }[], op: string) => calls.filter((c) => c.op === op).length;
 
 afterEach(() => {
-  LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
 
@@ -67,17 +69,17 @@ describe('keys', () => {
 describe('open', () => {
   it('on a fresh install gives a store without an app password', async () => {
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
   });
 
   it('loads the secure values once and shares the load between early callers', async () => {
     useStores({ userPasssword: 'abcd', textileUsername: 'ali' });
-    const first = LocalSettingsStore.open();
-    const second = LocalSettingsStore.open();
+    const first = stores.open();
+    const second = stores.open();
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
-    expect(await LocalSettingsStore.open()).toBe(a);
+    expect(await stores.open()).toBe(a);
     expect(count(secure.calls, 'get')).toBe(storedKeys.length);
     expect(count(plain.calls, 'get')).toBe(settingsKeys.length);
     expect(a.read(SettingsKey.userPasssword)).toBe('abcd');
@@ -88,7 +90,7 @@ describe('open', () => {
   it('rejects every waiter of a failed load, forgets it, and loads again next time', async () => {
     useStores({ userPasssword: 'abcd' });
     secure.failOn('get', { key: SettingsKey.textilePassword, times: 1 });
-    const waiters = [LocalSettingsStore.open(), LocalSettingsStore.open()];
+    const waiters = [stores.open(), stores.open()];
     const results = await Promise.allSettled(waiters);
     for (const r of results) {
       expect(r.status).toBe('rejected');
@@ -98,23 +100,23 @@ describe('open', () => {
       (results[1] as PromiseRejectedResult).reason,
     );
 
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBe('abcd');
-    expect(await LocalSettingsStore.open()).toBe(store);
+    expect(await stores.open()).toBe(store);
   });
 
   it('fails the load when the plain preference store cannot be read', async () => {
     useStores();
     plain.failOn('get', { key: SettingsKey.perakendeUsername, times: 1 });
-    await expect(LocalSettingsStore.open()).rejects.toThrow(
+    await expect(stores.open()).rejects.toThrow(
       'Local settings could not be loaded: plain preference read of "perakendeUsername" failed',
     );
-    await expect(LocalSettingsStore.open()).resolves.toBeInstanceOf(LocalSettingsStore);
+    await expect(stores.open()).resolves.toBeInstanceOf(LocalSettingsStore);
   });
 
   it('ignores a value under the key with two s', async () => {
     useStores({ userPassword: 'abcd' }, { userPassword: 'efgh' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
     expect(secure.entries.has(SettingsKey.userPasssword)).toBe(false);
     expect(plain.entries.get('userPassword')).toBe('efgh');
@@ -126,7 +128,7 @@ describe('move out of the plain preference store', () => {
     useStores({}, { ...oldValues, unrelatedSetting: 'keep me' });
     secure.failOn('set', { key: SettingsKey.perakendePassword });
 
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
 
     for (const key of settingsKeys) expect(store.read(key)).toBe(oldValues[key]);
     expect([...plain.entries.keys()].sort()).toEqual(['perakendePassword', 'unrelatedSetting']);
@@ -138,7 +140,7 @@ describe('move out of the plain preference store', () => {
 
     // The next start tries the one that was left again.
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next).not.toBe(store);
     for (const key of settingsKeys) expect(next.read(key)).toBe(oldValues[key]);
     expect(Object.fromEntries(secure.entries)).toEqual(oldValues);
@@ -147,7 +149,7 @@ describe('move out of the plain preference store', () => {
 
   it('keeps a value the secure store already holds and removes the stale plain copy', async () => {
     useStores({ textileUsername: 'newer' }, { textileUsername: 'stale copy' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.textileUsername)).toBe('newer');
     expect(secure.entries.get('textileUsername')).toBe('newer');
     expect(plain.entries.has('textileUsername')).toBe(false);
@@ -157,12 +159,12 @@ describe('move out of the plain preference store', () => {
   it('never lets a plain copy whose removal failed overwrite a later secure value', async () => {
     useStores({}, { perakendePassword: 'old' });
     plain.failOn('remove', { times: 1 });
-    const first = await LocalSettingsStore.open();
+    const first = await stores.open();
     expect(plain.entries.get('perakendePassword')).toBe('old');
     await first.write(SettingsKey.perakendePassword, 'changed later');
 
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.perakendePassword)).toBe('changed later');
     expect(secure.entries.get('perakendePassword')).toBe('changed later');
     expect(plain.entries.has('perakendePassword')).toBe(false);
@@ -171,7 +173,7 @@ describe('move out of the plain preference store', () => {
   it('does not move a plain value over a secure value that cannot be decrypted', async () => {
     useStores({ userPasssword: 'sealed' }, { userPasssword: 'old plain' });
     secure.unreadable.add(SettingsKey.userPasssword);
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
     expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
     expect(plain.entries.has('userPasssword')).toBe(false);
@@ -180,7 +182,7 @@ describe('move out of the plain preference store', () => {
   it('keeps the store usable when removing a moved plain entry fails', async () => {
     useStores({}, { hotelTourismUsername: 'can' });
     plain.failOn('remove');
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.hotelTourismUsername)).toBe('can');
     expect(secure.entries.get('hotelTourismUsername')).toBe('can');
   });
@@ -189,21 +191,21 @@ describe('move out of the plain preference store', () => {
 describe('write', () => {
   it('is visible to read before it completes, and survives a restart', async () => {
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     const value = '  Şifre ğüşıöç 🙂 ';
     const done = store.write(SettingsKey.userPasssword, value);
     expect(store.read(SettingsKey.userPasssword)).toBe(value);
-    expect(await LocalSettingsStore.open()).toBe(store);
+    expect(await stores.open()).toBe(store);
     await expect(done).resolves.toBe(true);
 
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.userPasssword)).toBe(value);
   });
 
   it('resolves false on a failed secure write; the value holds for this run only', async () => {
     useStores({ perakendeUsername: 'old' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.failOn('set', { times: 1 });
     await expect(store.write(SettingsKey.perakendeUsername, 'new')).resolves.toBe(false);
     expect(store.read(SettingsKey.perakendeUsername)).toBe('new');
@@ -211,7 +213,7 @@ describe('write', () => {
     await expect(store.write(SettingsKey.perakendePassword, 'pw')).resolves.toBe(true);
 
     restart();
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.perakendeUsername)).toBe('old');
     expect(next.read(SettingsKey.perakendePassword)).toBe('pw');
   });
@@ -219,7 +221,7 @@ describe('write', () => {
   it('applies writes to the secure store in the order issued, even when the first is slow', async () => {
     jest.useFakeTimers();
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.slowDown(500, 'set', { times: 1 });
 
     const first = store.write(SettingsKey.textileUsername, 'first');
@@ -244,7 +246,7 @@ describe('write', () => {
   it('keeps the order after a failed write in the middle', async () => {
     jest.useFakeTimers();
     useStores();
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.slowDown(300, 'set', { times: 1 });
     secure.failOn('set', { times: 2 });
     const results = [
@@ -263,7 +265,7 @@ describe('unreadable values', () => {
     useStores({ userPasssword: 'x', perakendeUsername: 'y', textileUsername: 'ali' });
     secure.unreadable.add(SettingsKey.userPasssword);
     secure.unreadable.add(SettingsKey.perakendeUsername);
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
     expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
     expect(store.isUnreadable(SettingsKey.textileUsername)).toBe(false);
@@ -278,7 +280,7 @@ describe('unreadable values', () => {
   it('other read failures still fail the load', async () => {
     useStores();
     secure.failOn('get', { key: LockStateKey.loginBackOff, times: 1 });
-    await expect(LocalSettingsStore.open()).rejects.toBeInstanceOf(LocalSettingsLoadError);
+    await expect(stores.open()).rejects.toBeInstanceOf(LocalSettingsLoadError);
   });
 });
 
@@ -286,7 +288,7 @@ describe('remove', () => {
   it('drops the value at once and from the secure store, in order with the writes', async () => {
     jest.useFakeTimers();
     useStores({ perakendeUsername: 'a', perakendePassword: 'b', textileUsername: 'c' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.slowDown(200, 'set', { times: 1 });
     const write = store.write(SettingsKey.perakendeUsername, 'late');
     const removed = store.removeAll([SettingsKey.perakendeUsername, SettingsKey.perakendePassword]);
@@ -299,7 +301,7 @@ describe('remove', () => {
 
   it('resolves false when the secure store could not remove one of the keys', async () => {
     useStores({ hotelTourismUsername: 'a', hotelTourismPassword: 'b' });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     secure.failOn('delete', { key: SettingsKey.hotelTourismPassword, times: 1 });
     await expect(
       store.removeAll([SettingsKey.hotelTourismUsername, SettingsKey.hotelTourismPassword]),
@@ -324,8 +326,6 @@ describe('on the platform adapters', () => {
       ]),
     );
     keychain.set('userPasssword', 'abcd');
-    LocalSettingsStore.resetForTests();
-
     const store = await LocalSettingsStore.open();
     expect(store.read(SettingsKey.perakendeUsername)).toBe('ayse');
     expect(store.read(SettingsKey.userPasssword)).toBe('abcd');
@@ -368,17 +368,17 @@ describe('secrets', () => {
     // Adapters whose errors carry the value: the store must not pass their text on.
     useStores({ userPasssword: canary }, { perakendePassword: canary });
     secure.failOn('get', { key: SettingsKey.textilePassword, times: 1, message: canary });
-    const failedLoad = await LocalSettingsStore.open().catch((e: unknown) => e);
+    const failedLoad = await stores.open().catch((e: unknown) => e);
     expect(failedLoad).toBeInstanceOf(LocalSettingsLoadError);
     expectNoCanary(failedLoad);
 
     plain.failOn('get', { key: SettingsKey.textileUsername, times: 1, message: canary });
-    const failedPlain = await LocalSettingsStore.open().catch((e: unknown) => e);
+    const failedPlain = await stores.open().catch((e: unknown) => e);
     expect(failedPlain).toBeInstanceOf(LocalSettingsLoadError);
     expectNoCanary(failedPlain);
 
     secure.failOn('set', { key: SettingsKey.perakendePassword, times: 1, message: canary });
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.read(SettingsKey.perakendePassword)).toBe(canary);
 
     secure.failOn('set', { times: 1, message: canary });
@@ -387,7 +387,7 @@ describe('secrets', () => {
     plain.failOn('remove', { message: canary });
     restart();
     plain.failOn('remove', { message: canary });
-    const next = await LocalSettingsStore.open();
+    const next = await stores.open();
     expect(next.read(SettingsKey.userPasssword)).toBe(canary);
 
     expectNoCanary(store, next);
@@ -397,14 +397,14 @@ describe('secrets', () => {
   it('never lets a value out through removals, unreadable values or the lock state', async () => {
     useStores({ userPasssword: canary, perakendePassword: canary, loginBackOff: canary });
     secure.unreadable.add(SettingsKey.userPasssword);
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
     secure.failOn('delete', { message: canary });
     await expect(store.removeAll(settingsKeys)).resolves.toBe(false);
     secure.failOn('get', { key: LockStateKey.biometricUnlock, times: 1, message: canary });
     restart();
     secure.failOn('get', { key: LockStateKey.biometricUnlock, times: 1, message: canary });
-    const failed = await LocalSettingsStore.open().catch((e: unknown) => e);
+    const failed = await stores.open().catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(LocalSettingsLoadError);
     expectNoCanary(store, failed);
     expect(printed).toEqual([]);

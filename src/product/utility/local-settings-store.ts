@@ -73,18 +73,51 @@ const defaultPorts: LocalSettingsPorts = {
   preferences: defaultPlainPreferences,
 };
 
+/** Opens the settings store: a function such as `LocalSettingsStore.open`. */
+export type OpenSettingsStore = () => Promise<LocalSettingsStore>;
+
+/**
+ * Opens one settings store on `ports` and shares it. The first call loads it; calls made while
+ * that load runs share it; later calls complete at once. A failed load rejects every waiting call
+ * and is forgotten, so the next call loads again.
+ */
+export class SettingsStoreOpener {
+  private _instance: LocalSettingsStore | undefined;
+  private _loading: Promise<LocalSettingsStore> | undefined;
+
+  constructor(private readonly _ports: LocalSettingsPorts) {}
+
+  /** The store when it is loaded already. */
+  get loaded(): LocalSettingsStore | undefined {
+    return this._instance;
+  }
+
+  readonly open: OpenSettingsStore = () => {
+    const ready = this._instance;
+    if (ready) return Promise.resolve(ready);
+    if (!this._loading) {
+      this._loading = LocalSettingsStore.load(this._ports).then(
+        (store) => {
+          this._loading = undefined;
+          this._instance = store;
+          return store;
+        },
+        (error: unknown) => {
+          this._loading = undefined;
+          throw error;
+        },
+      );
+    }
+    return this._loading;
+  };
+}
+
 /**
  * The process-wide store of the app's seven secret texts. Reads come from an in-memory copy that
  * is loaded on the first `open`; writes change the copy at once and are then written through to
  * the secure store, one after the other in the order they were issued.
  */
 export class LocalSettingsStore {
-  private static _ports: LocalSettingsPorts = defaultPorts;
-  private static _instance: LocalSettingsStore | undefined;
-  private static _loading: Promise<LocalSettingsStore> | undefined;
-  /** Bumped by the test hooks so that a load started before a reset is not kept. */
-  private static _generation = 0;
-
   readonly #values = new Map<StoredKey, string>();
   /** Keys whose secure value exists but could not be decrypted at load. */
   readonly #unreadable = new Set<StoredKey>();
@@ -95,51 +128,27 @@ export class LocalSettingsStore {
     this.#secureStore = secureStore;
   }
 
-  /**
-   * The process-wide instance. The first call loads it; calls made while that load runs share
-   * it; later calls complete at once. A failed load rejects every waiting call and is forgotten,
-   * so the next call loads again.
-   */
+  /** The process-wide instance, on the platform's stores (see `SettingsStoreOpener`). */
   static open(): Promise<LocalSettingsStore> {
-    const ready = LocalSettingsStore._instance;
-    if (ready) return Promise.resolve(ready);
-    if (!LocalSettingsStore._loading) {
-      const generation = LocalSettingsStore._generation;
-      const forget = () => {
-        if (generation === LocalSettingsStore._generation) LocalSettingsStore._loading = undefined;
-      };
-      LocalSettingsStore._loading = LocalSettingsStore._load(LocalSettingsStore._ports).then(
-        (store) => {
-          forget();
-          if (generation === LocalSettingsStore._generation) LocalSettingsStore._instance = store;
-          return store;
-        },
-        (error: unknown) => {
-          forget();
-          throw error;
-        },
-      );
-    }
-    return LocalSettingsStore._loading;
+    return processStore.open();
   }
 
-  /** The instance when it is loaded already; undefined before the first `open` completes. */
+  /** The process-wide instance when it is loaded already; undefined before that. */
   static opened(): LocalSettingsStore | undefined {
-    return LocalSettingsStore._instance;
+    return processStore.loaded;
   }
 
-  /** Test hook: use these ports from now on, with no instance loaded yet. */
+  /**
+   * Test hook for the screens that reach the process-wide store through `open`: use these ports
+   * from now on, with no instance loaded yet. Our own classes take an opener instead.
+   */
   static configureForTests(ports: Partial<LocalSettingsPorts>): void {
-    LocalSettingsStore.resetForTests();
-    LocalSettingsStore._ports = { ...defaultPorts, ...ports };
+    processStore = new SettingsStoreOpener({ ...defaultPorts, ...ports });
   }
 
   /** Test hook: forget the instance (as a new process would) and go back to the real ports. */
   static resetForTests(): void {
-    LocalSettingsStore._generation++;
-    LocalSettingsStore._instance = undefined;
-    LocalSettingsStore._loading = undefined;
-    LocalSettingsStore._ports = defaultPorts;
+    processStore = new SettingsStoreOpener(defaultPorts);
   }
 
   /** The text under `key`, or undefined when there is none (or it could not be read). */
@@ -197,7 +206,8 @@ export class LocalSettingsStore {
     return result;
   }
 
-  private static async _load(ports: LocalSettingsPorts): Promise<LocalSettingsStore> {
+  /** A new store loaded from `ports`; the app shares one through `open`. */
+  static async load(ports: LocalSettingsPorts): Promise<LocalSettingsStore> {
     const store = new LocalSettingsStore(ports.secureStore);
 
     const secureValues = await Promise.all(
@@ -252,3 +262,5 @@ export class LocalSettingsStore {
     return store;
   }
 }
+
+let processStore = new SettingsStoreOpener(defaultPorts);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { MaterialAlert } from './material-alert';
 
@@ -29,23 +28,11 @@ export function ConfirmDialog({
   children,
   testID = 'dialog-confirm',
 }: ConfirmDialogProps) {
-  const theme = useTheme();
   return (
     <MaterialAlert
       testID={testID}
-      title={
-        <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
-          {title}
-        </Text>
-      }
-      content={
-        <>
-          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
-            {message}
-          </Text>
-          {children}
-        </>
-      }
+      title={title}
+      message={message}
       actions={
         <>
           <Button mode="text" onPress={onCancel} testID="button-cancel">
@@ -56,8 +43,8 @@ export function ConfirmDialog({
           </Button>
         </>
       }
-    />
+    >
+      {children}
+    </MaterialAlert>
   );
 }
-
-const styles = StyleSheet.create({ title: { fontWeight: '700' } });

@@ -1,19 +1,21 @@
 import { Children, Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AlertFrameProps } from './material-alert';
+import { useAlertTexts, type AlertProps } from './alert-parts';
 
 /**
- * The frame of an iOS alert: a narrow rounded panel with the title and message centred, and the
- * actions side by side below a hairline, each in its own cell.
+ * An iOS alert: a narrow rounded panel with the title and message centred, and the actions side
+ * by side below a hairline, each in its own cell.
  */
-export function CupertinoAlert({ title, content, actions, testID }: AlertFrameProps) {
+export function CupertinoAlert(props: AlertProps) {
+  const { actions, testID } = props;
+  const { title, message } = useAlertTexts(props, 'center');
   const cells = Children.toArray(actions);
   return (
     <View testID={testID} accessibilityRole="alert" style={styles.panel}>
       <View style={styles.texts}>
         <View style={styles.title}>{title}</View>
-        <View>{content}</View>
+        <View>{message}</View>
       </View>
       <View style={styles.actions}>
         {cells.map((action, index) => (

@@ -1,19 +1,12 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
-export interface AlertFrameProps {
-  /** The title, already styled. */
-  title: ReactNode;
-  /** The message, already styled. */
-  content: ReactNode;
-  /** The action buttons, in order. */
-  actions: ReactNode;
-  testID?: string;
-}
+import { useAlertTexts, type AlertProps } from './alert-parts';
 
-/** The frame of a Material Design 3 alert dialog: title, content and actions on a surface. */
-export function MaterialAlert({ title, content, actions, testID }: AlertFrameProps) {
+/** A Material Design 3 alert dialog: title, message and actions on a surface, aligned left. */
+export function MaterialAlert(props: AlertProps) {
+  const { actions, children, testID } = props;
+  const { title, message } = useAlertTexts(props, 'left');
   const theme = useTheme();
   return (
     <Surface
@@ -23,7 +16,10 @@ export function MaterialAlert({ title, content, actions, testID }: AlertFramePro
       style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
     >
       <View style={styles.title}>{title}</View>
-      <View style={styles.content}>{content}</View>
+      <View style={styles.content}>
+        {message}
+        {children}
+      </View>
       <View style={styles.actions}>{actions}</View>
     </Surface>
   );

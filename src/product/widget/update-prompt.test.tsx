@@ -3,20 +3,22 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeConstants } from '../constants/theme-constants';
-import type { UpdatePromptProps } from './update-prompt';
-import { UpdatePrompt as IosPrompt } from './update-prompt.ios';
+import { CupertinoAlert } from './cupertino-alert';
+import { MaterialAlert } from './material-alert';
+import { UpdatePrompt, updatePromptAlert, type UpdatePromptProps } from './update-prompt';
 
 type PromptComponent = (props: UpdatePromptProps) => React.ReactElement;
 
-// Under jest (iOS) "./update-prompt" is the iOS twin; the Material one is taken by name.
-const MaterialPrompt: PromptComponent =
-  jest.requireActual<typeof import('./update-prompt')>('./update-prompt.tsx').UpdatePrompt;
+// The prompt in each alert style; `UpdatePrompt` itself takes the platform's (iOS under jest).
+const MaterialPrompt: PromptComponent = (props) => <MaterialAlert {...updatePromptAlert(props)} />;
+const IosPrompt: PromptComponent = (props) => <CupertinoAlert {...updatePromptAlert(props)} />;
 
 const theme = ThemeConstants.instance.themeData;
 
 describe.each([
   ['Material (Android, web)', MaterialPrompt, 'left'],
-  ['iOS', IosPrompt as PromptComponent, 'center'],
+  ['iOS', IosPrompt, 'center'],
+  ['platform (iOS under jest)', UpdatePrompt, 'center'],
 ] as const)('%s update prompt', (_name, Prompt, messageAlign) => {
   function renderPrompt() {
     const onCancel = jest.fn();

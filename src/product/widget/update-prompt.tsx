@@ -1,14 +1,34 @@
-import { MaterialAlert } from './material-alert';
-import {
-  UPDATE_PROMPT_TEST_ID,
-  useUpdatePromptParts,
-  type UpdatePromptProps,
-} from './update-prompt-parts';
+import { Button } from 'react-native-paper';
 
-export type { UpdatePromptProps };
+import type { AlertProps } from './alert-parts';
+import { PlatformAlert } from './platform-alert';
 
-/** The optional-update prompt as a Material alert (Android and web). */
+export interface UpdatePromptProps {
+  /** "Vazgeç". */
+  onCancel: () => void;
+  /** "Güncelle". */
+  onUpdate: () => void;
+}
+
+/** What the optional-update prompt shows, for an alert frame of either style. */
+export function updatePromptAlert({ onCancel, onUpdate }: UpdatePromptProps): AlertProps {
+  return {
+    testID: 'toast-update-prompt',
+    title: 'Yeni bir versiyon mevcut',
+    centredTitle: true,
+    message: 'Daha iyi bir deneyim için lütfen uygulamayı en son sürüme güncelleyiniz',
+    actions: [
+      <Button key="cancel" mode="text" onPress={onCancel} testID="button-prompt-cancel">
+        Vazgeç
+      </Button>,
+      <Button key="update" mode="contained" onPress={onUpdate} testID="button-prompt-update">
+        Güncelle
+      </Button>,
+    ],
+  };
+}
+
+/** The optional-update prompt, in the platform's own alert style. */
 export function UpdatePrompt(props: UpdatePromptProps) {
-  const parts = useUpdatePromptParts(props, 'left');
-  return <MaterialAlert {...parts} testID={UPDATE_PROMPT_TEST_ID} />;
+  return <PlatformAlert {...updatePromptAlert(props)} />;
 }

@@ -5,13 +5,17 @@ import { FormKey } from '../../../../framework/form';
 import { TextEditingController } from '../../../../framework/text-editing-controller';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { ContextExtension } from '../../../../core/extension/context-extension';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import {
   BiometricUnlock,
   biometricSwitchMessage,
 } from '../../../../product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */
 export const minimumPasswordLength = 4;
@@ -27,6 +31,17 @@ export class CreatePasswordViewModel extends BaseViewModel {
   readonly passwordAgainController = new TextEditingController();
   /** The form holding both fields. */
   readonly formKey = new FormKey();
+
+  /**
+   * @param _crashCapture where an error of the settings store goes
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   */
+  constructor(
+    private readonly _crashCapture: CrashCaptureService = CrashCapture,
+    private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+  ) {
+    super();
+  }
 
   /** Rule of "Şifreniz": at least four characters; blanks count, nothing is trimmed. */
   readonly validatePassword = (text: string): string | undefined =>
@@ -68,17 +83,19 @@ export class CreatePasswordViewModel extends BaseViewModel {
 
     let store: LocalSettingsStore;
     try {
-      store = await LocalSettingsStore.open();
+      store = await this._openStore();
     } catch (error) {
       // Nothing is stored and nothing shown; the store's errors never carry a value.
-      CrashCapture.recordFatal(error);
+      this._crashCapture.recordFatal(error);
       return;
     }
     if (!(await store.write(SettingsKey.userPasssword, this.passwordController.text))) {
       // Not kept, so not in force either: a password that would be gone at the next start must
       // not guard anything now. The fields keep their text for another try.
       void store.remove(SettingsKey.userPasssword);
-      CrashCapture.recordNonFatal('The new app password could not be written to the secure store');
+      this._crashCapture.recordNonFatal(
+        'The new app password could not be written to the secure store',
+      );
       this.showSnackbar('Hata', passwordNotSavedMessage, 'bottom');
       return;
     }

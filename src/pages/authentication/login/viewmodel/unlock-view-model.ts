@@ -13,8 +13,12 @@ import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-
 import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
 import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 
 /**
  * Asking for the app password: the login at start-up and the lock after a stay in the
@@ -22,6 +26,17 @@ import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/loc
  * password that cannot be read offers a reset instead of ever letting anyone in.
  */
 export abstract class UnlockViewModel extends BaseViewModel {
+  /**
+   * @param _crashCapture where errors of the settings store go
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   */
+  constructor(
+    protected readonly _crashCapture: CrashCaptureService = CrashCapture,
+    protected readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+  ) {
+    super();
+  }
+
   /** Text of the password field. */
   readonly passwordController = new TextEditingController();
   /** The wait after too many wrong passwords, counting down. */
@@ -50,7 +65,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
   override async onFirstFrame(): Promise<void> {
     let store: LocalSettingsStore;
     try {
-      store = await LocalSettingsStore.open();
+      store = await this._openStore();
     } catch {
       // Reported by the tap that needs the store; the screen stays as it is meanwhile.
       return;
@@ -81,7 +96,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
     }
     switch (outcome) {
       case 'success': {
-        const store = await LocalSettingsStore.open();
+        const store = await this._openStore();
         // The owner is known: the count of wrong passwords starts again.
         await new LoginBackOff(store).recordSuccess();
         this.countdown.stop();
@@ -125,10 +140,10 @@ export abstract class UnlockViewModel extends BaseViewModel {
 
     let store: LocalSettingsStore;
     try {
-      store = await LocalSettingsStore.open();
+      store = await this._openStore();
     } catch (error) {
       // Nothing is shown; the store's errors never carry a value.
-      CrashCapture.recordFatal(error);
+      this._crashCapture.recordFatal(error);
       return;
     }
     const result = await checkAppPassword(store, this.passwordController.text);
@@ -161,9 +176,9 @@ export abstract class UnlockViewModel extends BaseViewModel {
       }),
     );
     if (confirmed !== true) return;
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     if (!(await resetAppPassword(store))) {
-      CrashCapture.recordNonFatal('The app password reset could not remove every stored key');
+      this._crashCapture.recordNonFatal('The app password reset could not remove every stored key');
       this.showSnackbar('Hata', 'Sıfırlama yapılamadı, lütfen tekrar deneyiniz', 'bottom');
       return;
     }

@@ -7,7 +7,7 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { fakePortalWebViews } from '../../../../test-utils/fake-portal-web-view';
 import { Home } from '../../home/view/home';
@@ -24,9 +24,10 @@ const urls = AppConstants.networkConstants;
 const routes = [
   {
     name: '/departmentSelection',
-    page: () => new DepartmentSelection(new DepartmentSelectionViewModel()),
+    page: () =>
+      new DepartmentSelection(new DepartmentSelectionViewModel(stores.open, () => stores.loaded)),
   },
-  { name: '/home', page: () => new Home() },
+  { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
   { name: '/createPassword', page: () => staticScreen(<Text>create password</Text>) },
   { name: '/settings', page: () => staticScreen(<Text>settings</Text>) },
 ];
@@ -35,6 +36,8 @@ const routes = [
 const closingMs = 300;
 
 let secure: FakeSecureStore;
+/** The settings store the screens open, on `secure`. */
+let stores: SettingsStoreOpener;
 /** Disposals of closed routes, held back by `closingMs` while set. */
 let delayDisposal = false;
 let homeModels: HomeViewModel[];
@@ -51,7 +54,7 @@ beforeEach(() => {
   portalRequestedAt = [];
   delayDisposal = false;
   secure = new FakeSecureStore();
-  LocalSettingsStore.configureForTests({
+  stores = new SettingsStoreOpener({
     secureStore: secure,
     preferences: new FakePlainPreferences(),
   });
@@ -80,7 +83,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
 
@@ -126,7 +128,7 @@ describe('the page', () => {
   });
 
   it('draws the tiles in its first frame when the start-up sequence has opened the store', async () => {
-    await LocalSettingsStore.open();
+    await stores.open();
     secure.slowDown(2000, 'get');
     await renderApp(routes, '/departmentSelection');
     expect(screen.queryByTestId('page-loading')).toBeNull();
@@ -170,7 +172,7 @@ describe('the settings icon', () => {
     await settle();
     expect(appNavigator.currentRouteName).toBe('/settings');
     // The password is removed in the settings.
-    const store = await LocalSettingsStore.open();
+    const store = await stores.open();
     await act(() => store.remove('userPasssword'));
     act(() => appNavigator.back());
     await settle();

@@ -4,7 +4,11 @@ import { BaseViewModel } from '../../../../core/base/base-view-model';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { PageState } from '../../../../core/enum/page-state';
 import { isRegistered } from '../../../../product/service/app-services';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import {
   Department,
   departmentModel,
@@ -27,16 +31,28 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
   /** Bumped when the settings close: the app password may have gone or come meanwhile. */
   private readonly _revision = observable.box(0);
 
+  /**
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   * @param _openedStore the same store when it is open already, else none
+   */
+  constructor(
+    private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+    private readonly _openedStore: () => LocalSettingsStore | undefined = () =>
+      LocalSettingsStore.opened(),
+  ) {
+    super();
+  }
+
   override onAttach(): void {
     // After the start-up sequence the store is open: the tiles are drawn in the first frame.
-    this.preferences = LocalSettingsStore.opened();
+    this.preferences = this._openedStore();
     if (!this.preferences) this.setPageState(PageState.loading);
     super.onAttach();
   }
 
   override async onFirstFrame(): Promise<void> {
     if (this.preferences) return;
-    this.preferences = await LocalSettingsStore.open();
+    this.preferences = await this._openStore();
     this.setPageState(PageState.success);
   }
 

@@ -8,7 +8,7 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { AppConstants } from '../../../../product/constants/app-constants';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { Department, departmentModel } from '../../../../product/model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
@@ -17,8 +17,6 @@ import {
   fillUsernameScript,
   LOGIN_PAGE_TEST_SCRIPT,
   PortalCredentialsError,
-  READ_PASSWORD_SCRIPT,
-  READ_USERNAME_SCRIPT,
 } from '../viewmodel/portal-credentials';
 import {
   fakePortalWebViewOptions,
@@ -26,6 +24,7 @@ import {
 } from '../../../../test-utils/fake-portal-web-view';
 import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { routeEntry } from '../../../../navigation-pages';
+import { Home } from './home';
 
 jest.mock('../../../../platform/portal-webview', () =>
   jest.requireActual('../../../../test-utils/fake-portal-web-view'),
@@ -35,10 +34,15 @@ const urls = AppConstants.networkConstants;
 
 const routes = [
   { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  routeEntry(NavigationConstants.home),
+  {
+    ...routeEntry(NavigationConstants.home),
+    page: () => new Home(new HomeViewModel(() => stores.open())),
+  },
 ];
 
 let secure: FakeSecureStore;
+/** The settings store the portal opens, on `secure`. */
+let stores: SettingsStoreOpener;
 let recordFatal: jest.SpyInstance;
 
 beforeEach(() => {
@@ -46,7 +50,7 @@ beforeEach(() => {
   fakePortalWebViews.length = 0;
   fakePortalWebViewOptions.createOnMount = true;
   secure = new FakeSecureStore();
-  LocalSettingsStore.configureForTests({
+  stores = new SettingsStoreOpener({
     secureStore: secure,
     preferences: new FakePlainPreferences(),
   });
@@ -55,7 +59,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
 
@@ -324,29 +327,49 @@ describe('the department menu', () => {
 });
 
 describe('credential capture and fill', () => {
-  const loginPage = (username: unknown, password: unknown) => (source: string) => {
-    if (source === LOGIN_PAGE_TEST_SCRIPT) return true;
-    if (source === READ_USERNAME_SCRIPT) return username;
-    if (source === READ_PASSWORD_SCRIPT) return password;
-    return null;
-  };
+  const loginPage = (source: string) => (source === LOGIN_PAGE_TEST_SCRIPT ? true : null);
 
-  it('load start stores what was typed under the department keys', async () => {
+  it('asks the web view to follow the login page and reads nothing at load start', async () => {
+    await openPortal(departmentModel(Department.retail));
+    expect(webView().loginPage).toEqual({
+      markerId: 'LOGIN_PAGE',
+      usernameFieldId: 'USERNAME_FIELD-inner',
+      passwordFieldId: 'PASSWORD_FIELD-inner',
+    });
+    webView().controller.evaluator = loginPage;
+    act(() => webView().loadStart(`${urls.retailUrl}login`));
+    await settle();
+    expect(webView().controller.scripts).toEqual([]);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('a login page left stores what its fields held under the department keys', async () => {
     await openPortal(departmentModel(Department.homeTextile));
-    webView().controller.evaluator = loginPage('mehmet', 'p "w"');
-    act(() => webView().loadStart(`${urls.homeTextileUrl}login`));
+    act(() =>
+      webView().loginFormLeft({
+        url: `${urls.homeTextileUrl}login`,
+        username: 'mehmet',
+        password: 'p "w"',
+      }),
+    );
     await settle();
     expect(secure.entries.get('textileUsername')).toBe('mehmet');
     expect(secure.entries.get('textilePassword')).toBe('p "w"');
     expect(secure.entries.has('perakendeUsername')).toBe(false);
   });
 
-  it('load stop fills the login page from the department keys', async () => {
+  it.each([
+    ['load stop', (url: string) => webView().loadStop(url)],
+    [
+      'login fields that appear after the load',
+      (url: string) => webView().loginFieldsAppeared(url),
+    ],
+  ])('%s fills the login page from the department keys', async (_label, event) => {
     secure.entries.set('perakendeUsername', 'ayse');
     secure.entries.set('perakendePassword', "it's");
     await openPortal(departmentModel(Department.retail));
-    webView().controller.evaluator = loginPage(null, null);
-    act(() => webView().loadStop(urls.retailUrl));
+    webView().controller.evaluator = loginPage;
+    act(() => event(urls.retailUrl));
     await settle();
     expect(webView().controller.scripts).toEqual([
       LOGIN_PAGE_TEST_SCRIPT,
@@ -355,18 +378,40 @@ describe('credential capture and fill', () => {
     ]);
   });
 
-  it('a failing script goes to the crash capture without the typed values', async () => {
+  it.each(['timeout', 'unavailable', 'blocked', 'failed'] as const)(
+    'a script that fails in the page (%s) is a non-fatal naming the step and kind only',
+    async (reason) => {
+      const recordNonFatal = jest
+        .spyOn(CrashCapture, 'recordNonFatal')
+        .mockImplementation(() => undefined);
+      secure.entries.set('perakendeUsername', 'ayse');
+      secure.entries.set('perakendePassword', 'secret-pw');
+      await openPortal(departmentModel(Department.retail));
+      webView().controller.evaluator = loginPage;
+      webView().controller.failOn('evaluateJavascript', {
+        match: (s) => s?.includes('PASSWORD_FIELD-inner') === true,
+        reason,
+      });
+      act(() => webView().loadStop(urls.retailUrl));
+      await settle();
+      expect(recordFatal).not.toHaveBeenCalled();
+      expect(recordNonFatal.mock.calls).toEqual([
+        [`Portal credential fill failed at the password fill: PortalWebViewError (${reason})`],
+      ]);
+    },
+  );
+
+  it('a store that cannot be opened is the app’s own fault: fatal, without the values', async () => {
     await openPortal(departmentModel(Department.retail));
-    webView().controller.evaluator = loginPage('ayse', 'secret-pw');
-    webView().controller.failOn('evaluateJavascript', {
-      match: (s) => s === READ_PASSWORD_SCRIPT,
-    });
-    act(() => webView().loadStart(urls.retailUrl));
+    jest.spyOn(stores, 'open').mockRejectedValue(new Error('keystore gone'));
+    act(() =>
+      webView().loginFormLeft({ url: urls.retailUrl, username: 'ayse', password: 'secret-pw' }),
+    );
     await settle();
     expect(recordFatal).toHaveBeenCalledTimes(1);
     const error = recordFatal.mock.calls[0][0] as Error;
     expect(error).toBeInstanceOf(PortalCredentialsError);
-    expect(error.message).not.toContain('ayse');
+    expect(error.message).not.toMatch(/ayse|secret/);
     expect(secure.entries.size).toBe(0);
   });
 
@@ -375,8 +420,11 @@ describe('credential capture and fill', () => {
     act(() => {
       webView().loadStart(urls.homeTextileUrl);
       webView().loadStop(undefined);
+      webView().loginFormLeft({ url: urls.homeTextileUrl, username: 'a', password: 'b' });
+      webView().loginFieldsAppeared(urls.homeTextileUrl);
     });
     await settle();
     expect(webView().controller.scripts).toEqual([]);
+    expect(secure.entries.size).toBe(0);
   });
 });

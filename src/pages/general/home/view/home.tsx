@@ -8,12 +8,14 @@ import { useBackHandler } from '../../../../framework/back-handler';
 import { PortalWebView } from '../../../../platform/portal-webview';
 import type {
   PortalLoadFailure,
+  PortalLoginFormLeft,
   PortalWebViewController,
 } from '../../../../platform/portal-webview/types';
 import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
 import { departments } from '../../../../product/model/department';
 import { cssColorOfArgb } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
+import { PORTAL_LOGIN_PAGE } from '../viewmodel/portal-credentials';
 import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-status-views';
 
 const white = '#FFFFFF';
@@ -97,6 +99,10 @@ function HomeBody({ viewModel }: HomeViewProps) {
       onCreated: (c: PortalWebViewController) => viewModel.onWebViewCreated(c),
       onLoadStart: (c: PortalWebViewController, url?: string) => viewModel.onLoadStart(c, url),
       onLoadStop: (c: PortalWebViewController, url?: string) => viewModel.onLoadStop(c, url),
+      onLoginFormLeft: (c: PortalWebViewController, left: PortalLoginFormLeft) =>
+        viewModel.onLoginFormLeft(c, left),
+      onLoginFieldsAppeared: (c: PortalWebViewController, url: string) =>
+        viewModel.onLoginFieldsAppeared(c, url),
     }),
     [viewModel],
   );
@@ -115,6 +121,9 @@ function HomeBody({ viewModel }: HomeViewProps) {
           onCreated={events.onCreated}
           onLoadStart={events.onLoadStart}
           onLoadStop={events.onLoadStop}
+          loginPage={PORTAL_LOGIN_PAGE}
+          onLoginFormLeft={events.onLoginFormLeft}
+          onLoginFieldsAppeared={events.onLoginFieldsAppeared}
           testID="portal-webview"
           {...page}
         />
@@ -159,8 +168,8 @@ function HomePage({
 
 /** The web portal of one department. */
 export class Home extends BaseScreen<HomeViewModel> {
-  constructor() {
-    super(HomeViewModel, new HomeViewModel());
+  constructor(viewModel: HomeViewModel = new HomeViewModel()) {
+    super(HomeViewModel, viewModel);
   }
 
   protected override _onSuccess(): ReactElement {

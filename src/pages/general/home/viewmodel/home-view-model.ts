@@ -3,15 +3,21 @@ import { NavigationConstants } from '../../../../core/constants/navigation-const
 import { appNavigator } from '../../../../framework/navigator';
 import { ContextExtension } from '../../../../core/extension/context-extension';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
-import type { PortalWebViewController } from '../../../../platform/portal-webview/types';
+import {
+  LocalSettingsStore,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
+import type {
+  PortalLoginFormLeft,
+  PortalWebViewController,
+} from '../../../../platform/portal-webview/types';
 import {
   keyNamesOfUrl,
   portalAppBarColor,
   type PortalKeyNames,
 } from '../../../../product/model/department';
 import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
-import { captureCredentials, fillCredentials } from './portal-credentials';
+import { captureCredentials, fillCredentials, PortalCredentialsError } from './portal-credentials';
 // Page status: progress, error page, outside links and files.
 import { downloads } from '../../../../platform/downloads';
 import { outsideBrowser } from '../../../../platform/outside-browser';
@@ -28,6 +34,19 @@ function linkPolicy(): PortalLinkPolicy {
   return (deploymentLinkPolicy ??= PortalLinkPolicy.ofDeployment());
 }
 
+/**
+ * A capture or fill that ended early. A script that failed in the page (the page moved on or
+ * went away, or could not be scripted) is an everyday event: a non-fatal report naming the step
+ * and the kind of failure only. Anything else is the app's own fault and goes in as fatal.
+ */
+function reportCredentialsFailure(error: unknown): void {
+  if (error instanceof PortalCredentialsError && error.inPage) {
+    CrashCapture.recordNonFatal(error.message);
+    return;
+  }
+  report(error);
+}
+
 /** The web portal of one department: its web view's handle, back, home and department switch. */
 export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
   /** The handle of this screen's web view; set once, when the web view reports its creation. */
@@ -42,6 +61,11 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
     downloads,
     report,
   });
+
+  /** @param _openStore opens the settings store (the process-wide one unless given) */
+  constructor(private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open()) {
+    super();
+  }
 
   /**
    * Takes the route's argument as the department model. A portal opened without one shows its
@@ -115,18 +139,34 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
     if (this.webViewController === undefined) this.webViewController = controller;
   }
 
-  /** A page starts loading in the main frame: captures what was typed on a login page. */
-  onLoadStart(controller: PortalWebViewController, url: string | undefined): void {
+  /**
+   * A page starts loading in the main frame. The capture does not read the page here: on some
+   * platforms the next document is already shown by now (see `onLoginFormLeft`).
+   */
+  onLoadStart(_controller: PortalWebViewController, _url: string | undefined): void {
     this.portalPage.onLoadStart();
-    const deps = this._handlerDeps(controller, url);
-    if (deps) captureCredentials(deps).catch(report);
   }
 
   /** A page finished loading in the main frame: fills a login page with the stored pair. */
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void {
     this.portalPage.onLoadStop();
+    this._fill(controller, url);
+  }
+
+  /** A login page was left: stores what its fields held then, when both held text. */
+  onLoginFormLeft(controller: PortalWebViewController, left: PortalLoginFormLeft): void {
+    const deps = this._handlerDeps(controller, left.url);
+    if (deps) captureCredentials({ ...deps, left }).catch(reportCredentialsFailure);
+  }
+
+  /** The login fields appeared or moved after the page loaded: fills them as at load stop. */
+  onLoginFieldsAppeared(controller: PortalWebViewController, url: string): void {
+    this._fill(controller, url);
+  }
+
+  private _fill(controller: PortalWebViewController, url: string | undefined): void {
     const deps = this._handlerDeps(controller, url);
-    if (deps) fillCredentials(deps).catch(report);
+    if (deps) fillCredentials(deps).catch(reportCredentialsFailure);
   }
 
   private async _systemBack(): Promise<void> {
@@ -160,7 +200,7 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
       startUrl: model.url,
       usernameKeyName: this.usernameKeyName,
       passwordKeyName: this.passwordKeyName,
-      openStore: () => LocalSettingsStore.open(),
+      openStore: this._openStore,
     };
   }
 }

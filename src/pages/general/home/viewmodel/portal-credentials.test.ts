@@ -1,8 +1,8 @@
-import { JSDOM } from 'jsdom';
-
 import { FakePortalWebViewController } from '../../../../platform/portal-webview/fake';
+import { JsdomPortal } from '../../../../platform/portal-webview/jsdom-portal';
 import {
   PortalWebViewError,
+  type PortalLoginFormLeft,
   type PortalWebViewController,
 } from '../../../../platform/portal-webview/types';
 import {
@@ -10,11 +10,11 @@ import {
   fillCredentials,
   isSameOrigin,
   LOGIN_PAGE_TEST_SCRIPT,
+  PORTAL_LOGIN_PAGE,
   PortalCredentialsError,
+  type PortalCaptureDeps,
   type PortalCredentialsDeps,
   type PortalCredentialsStore,
-  READ_PASSWORD_SCRIPT,
-  READ_USERNAME_SCRIPT,
 } from './portal-credentials';
 
 const RETAIL = 'http://127.0.0.1:8081/';
@@ -40,22 +40,26 @@ function page(options: { login?: boolean; fields?: Field } = {}): string {
 }
 
 /**
- * A web view over jsdom: every `load` is a fresh JSDOM document at a URL, and evaluation runs
- * the real scripts in it through the window's eval, its value passed through JSON as the real
- * adapters do. Evaluations can be made to fail.
+ * A phone web view over jsdom (`JsdomPortal`): every `load` is a fresh document at a URL with the
+ * page agent injected; evaluation goes through the phone adapter's wrapper and its in-page guard.
+ * Evaluations can be made to fail.
  */
 class JsdomWebView implements PortalWebViewController {
-  dom = new JSDOM('');
+  readonly portal: JsdomPortal;
   readonly scripts: string[] = [];
   failWhen: (script: string) => boolean = () => false;
 
+  constructor(startUrl = RETAIL) {
+    this.portal = new JsdomPortal(startUrl);
+  }
+
   load(url: string, html: string): this {
-    this.dom = new JSDOM(html, { url, runScripts: 'outside-only' });
+    this.portal.load(url, html);
     return this;
   }
 
   get document(): Document {
-    return this.dom.window.document;
+    return this.portal.document;
   }
 
   field(id: 'USERNAME_FIELD-inner' | 'PASSWORD_FIELD-inner'): HTMLInputElement {
@@ -64,9 +68,13 @@ class JsdomWebView implements PortalWebViewController {
 
   /** What the user typed into the two fields. */
   type(username: string, password: string): this {
-    this.field('USERNAME_FIELD-inner').value = username;
-    this.field('PASSWORD_FIELD-inner').value = password;
+    this.portal.type('USERNAME_FIELD-inner', username).type('PASSWORD_FIELD-inner', password);
     return this;
+  }
+
+  /** The pages left so far, as the web view hands them on. */
+  get left(): PortalLoginFormLeft[] {
+    return this.portal.left;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -78,14 +86,7 @@ class JsdomWebView implements PortalWebViewController {
   async evaluateJavascript(source: string): Promise<unknown> {
     this.scripts.push(source);
     if (this.failWhen(source)) throw new PortalWebViewError('failed');
-    let value: unknown;
-    try {
-      value = this.dom.window.eval(source);
-    } catch {
-      throw new PortalWebViewError('failed');
-    }
-    const json = JSON.stringify(value === undefined ? null : value);
-    return json === undefined ? null : (JSON.parse(json) as unknown);
+    return this.portal.evaluateJavascript(source);
   }
 }
 
@@ -140,29 +141,52 @@ const tricky: [string, string, string][] = [
   ['1000 characters', 'u'.repeat(1000), 'p\'"\\'.repeat(250)],
 ];
 
+/** The capture of a left Perakende login page, as the web view hands it on. */
+function captureDeps(
+  store: MemoryStore,
+  left: Partial<PortalLoginFormLeft>,
+  overrides: Partial<PortalCaptureDeps> = {},
+) {
+  const openStore = jest.fn(async () => store);
+  const all: PortalCaptureDeps = {
+    left: { url: RETAIL, username: null, password: null, ...left },
+    startUrl: RETAIL,
+    ...RETAIL_KEYS,
+    openStore,
+    ...overrides,
+  };
+  return { deps: all, openStore: all.openStore as jest.Mock };
+}
+
+/** Types on a Perakende login page, leaves it, and captures what the web view handed on. */
+async function typeLeaveAndCapture(
+  username: string,
+  password: string,
+  store: MemoryStore,
+  html = page(),
+) {
+  const view = new JsdomWebView().load(RETAIL, html).type(username, password);
+  view.portal.navigate(`${RETAIL}login`, page());
+  for (const left of view.left) await captureCredentials(captureDeps(store, left).deps);
+  return view;
+}
+
 describe('captureCredentials', () => {
   it.each(tricky)('stores exactly what was typed (%s)', async (_label, username, password) => {
-    const view = new JsdomWebView().load(`${RETAIL}`, page()).type(username, password);
     const store = new MemoryStore();
-    await captureCredentials(deps(view, store).deps);
+    const view = await typeLeaveAndCapture(username, password, store);
     expect(store.writes).toEqual([
       ['perakendeUsername', username],
       ['perakendePassword', password],
     ]);
-    expect(view.scripts).toEqual([
-      LOGIN_PAGE_TEST_SCRIPT,
-      READ_USERNAME_SCRIPT,
-      READ_PASSWORD_SCRIPT,
-    ]);
+    // Nothing is read from the page when the next one loads.
+    expect(view.scripts).toEqual([]);
   });
 
   it('stores line breaks as typed in fields that keep them', async () => {
     // An input drops line breaks from its value by the browser's rules; a textarea keeps them.
-    const view = new JsdomWebView()
-      .load(RETAIL, page({ fields: 'textarea' }))
-      .type('line\none', 'a\r\nb');
     const store = new MemoryStore();
-    await captureCredentials(deps(view, store).deps);
+    await typeLeaveAndCapture('line\none', 'a\r\nb', store, page({ fields: 'textarea' }));
     expect(store.entries.get('perakendeUsername')).toBe('line\none');
     expect(store.entries.get('perakendePassword')).toBe('a\nb'); // textarea normalises CR LF
   });
@@ -172,9 +196,8 @@ describe('captureCredentials', () => {
     ['the user name is empty', '', 'demo123'],
     ['both are empty', '', ''],
   ])('stores nothing when %s, and an earlier pair stays', async (_label, username, password) => {
-    const view = new JsdomWebView().load(RETAIL, page()).type(username, password);
     const store = new MemoryStore({ perakendeUsername: 'old', perakendePassword: 'older' });
-    const { deps: d, openStore } = deps(view, store);
+    const { deps: d, openStore } = captureDeps(store, { username, password });
     await captureCredentials(d);
     expect(store.writes).toEqual([]);
     expect(openStore).not.toHaveBeenCalled();
@@ -184,137 +207,137 @@ describe('captureCredentials', () => {
     });
   });
 
-  it.each<[string, Partial<PortalCredentialsDeps>, string]>([
-    ["another department's portal (8080 vs 8081)", { url: `${TEXTILE}` }, TEXTILE],
-    ['another scheme', { url: 'https://127.0.0.1:8081/' }, RETAIL],
-    ['another host', { url: 'http://localhost:8081/' }, RETAIL],
-    ['an absent URL', { url: undefined }, RETAIL],
-    ['an unparsable URL', { url: 'not a url' }, RETAIL],
-    [
-      'an unknown department (empty key names)',
-      { usernameKeyName: '', passwordKeyName: '' },
-      RETAIL,
-    ],
-  ])('neither reads nor stores for %s', async (_label, overrides, pageUrl) => {
-    const view = new JsdomWebView().load(pageUrl, page()).type('demo', 'demo123');
+  it.each<[string, Partial<PortalLoginFormLeft>, Partial<PortalCaptureDeps>]>([
+    ["another department's portal (8080 vs 8081)", { url: TEXTILE }, {}],
+    ['another scheme', { url: 'https://127.0.0.1:8081/' }, {}],
+    ['another host', { url: 'http://localhost:8081/' }, {}],
+    ['an unparsable URL', { url: 'not a url' }, {}],
+    ['an unknown department (empty key names)', {}, { usernameKeyName: '', passwordKeyName: '' }],
+  ])('stores nothing for %s', async (_label, left, overrides) => {
     const store = new MemoryStore();
-    const { deps: d, openStore } = deps(view, store, overrides);
+    const { deps: d, openStore } = captureDeps(
+      store,
+      { username: 'demo', password: 'demo123', ...left },
+      overrides,
+    );
     await captureCredentials(d);
-    expect(view.scripts).toEqual([]);
     expect(openStore).not.toHaveBeenCalled();
   });
 
-  it('reads nothing and leaves the store alone on a page without the marker', async () => {
-    const view = new JsdomWebView().load(`${RETAIL}launchpad`, page({ login: false }));
-    view.type('demo', 'demo123');
+  it('is never handed a page without the marker', async () => {
     const store = new MemoryStore();
-    const { deps: d, openStore } = deps(view, store, { url: `${RETAIL}launchpad` });
-    await captureCredentials(d);
-    expect(view.scripts).toEqual([LOGIN_PAGE_TEST_SCRIPT]);
-    expect(openStore).not.toHaveBeenCalled();
-  });
-
-  it.each([['false'], ['"true"'], ['1'], ['null'], ['[true]']])(
-    'counts only the boolean true as the login page (value %s)',
-    async (value) => {
-      const view = new FakePortalWebViewController();
-      view.evaluator = (source) => (source === LOGIN_PAGE_TEST_SCRIPT ? JSON.parse(value) : 'x');
-      const store = new MemoryStore();
-      await captureCredentials(deps(view, store).deps);
-      expect(view.scripts).toEqual([LOGIN_PAGE_TEST_SCRIPT]);
-      expect(store.writes).toEqual([]);
-    },
-  );
-
-  it.each([
-    ['a number', 42],
-    ['a list', ['demo']],
-    ['nothing', null],
-  ])('stores nothing when a field yields %s', async (_label, value) => {
-    const view = new FakePortalWebViewController();
-    view.evaluator = (source) =>
-      source === LOGIN_PAGE_TEST_SCRIPT ? true : source === READ_USERNAME_SCRIPT ? value : 'pw';
-    const store = new MemoryStore();
-    await captureCredentials(deps(view, store).deps);
+    const view = await typeLeaveAndCapture('demo', 'demo123', store, page({ login: false }));
+    expect(view.left).toEqual([]);
     expect(store.writes).toEqual([]);
   });
 
-  it('reads the password only after the user name has arrived', async () => {
-    const pending: ((value: unknown) => void)[] = [];
-    const scripts: string[] = [];
-    const view = new FakePortalWebViewController();
-    view.evaluateJavascript = (source: string) => {
-      scripts.push(source);
-      return new Promise((resolve) => pending.push(resolve));
-    };
+  it.each([
+    ['a missing user-name field', { username: null, password: 'pw' }],
+    ['a missing password field', { username: 'demo', password: null }],
+    ['a value that is no text', { username: 42 as unknown as string, password: 'pw' }],
+  ])('stores nothing for %s', async (_label, left) => {
     const store = new MemoryStore();
-    const run = captureCredentials(deps(view, store).deps);
-    await Promise.resolve();
-    pending[0](true);
-    await new Promise(process.nextTick);
-    expect(scripts).toEqual([LOGIN_PAGE_TEST_SCRIPT, READ_USERNAME_SCRIPT]);
-    pending[1]('demo');
-    await new Promise(process.nextTick);
-    expect(scripts).toEqual([LOGIN_PAGE_TEST_SCRIPT, READ_USERNAME_SCRIPT, READ_PASSWORD_SCRIPT]);
-    pending[2]('demo123');
-    await run;
-    expect(store.writes).toHaveLength(2);
+    await captureCredentials(captureDeps(store, left).deps);
+    expect(store.writes).toEqual([]);
   });
 
   it('starts both writes in order and does not wait for them', async () => {
-    const view = new JsdomWebView().load(RETAIL, page()).type('demo', 'demo123');
     const store = new MemoryStore();
     store.writeResult = () => new Promise<boolean>(() => undefined);
-    await expect(captureCredentials(deps(view, store).deps)).resolves.toBeUndefined();
+    const { deps: d } = captureDeps(store, { username: 'demo', password: 'demo123' });
+    await expect(captureCredentials(d)).resolves.toBeUndefined();
     expect(store.writes.map(([key]) => key)).toEqual(['perakendeUsername', 'perakendePassword']);
   });
 
   it('raises nothing when a write fails', async () => {
-    const view = new JsdomWebView().load(RETAIL, page()).type('demo', 'demo123');
     const store = new MemoryStore();
     store.writeResult = () => Promise.reject(new Error('disk full'));
-    await expect(captureCredentials(deps(view, store).deps)).resolves.toBeUndefined();
+    const { deps: d } = captureDeps(store, { username: 'demo', password: 'demo123' });
+    await expect(captureCredentials(d)).resolves.toBeUndefined();
     expect(store.writes).toHaveLength(2);
   });
 
-  it.each([
-    [LOGIN_PAGE_TEST_SCRIPT, 'login page test', 0],
-    [READ_USERNAME_SCRIPT, 'user name read', 1],
-    [READ_PASSWORD_SCRIPT, 'password read', 2],
-  ])('ends with a clean error when %s fails', async (failing, stepName, before) => {
-    const view = new JsdomWebView().load(RETAIL, page()).type('secret-user', 'secret-pass');
-    view.failWhen = (script) => script === failing;
-    const store = new MemoryStore();
-    const { deps: d, openStore } = deps(view, store);
-    const error = (await captureCredentials(d).catch((e: unknown) => e)) as PortalCredentialsError;
-    expect(error).toBeInstanceOf(PortalCredentialsError);
-    expect(error.step).toBe(stepName);
-    expect(error.message).not.toMatch(/secret|getElementById|USERNAME|PASSWORD_FIELD/);
-    expect(view.scripts).toHaveLength(before + 1);
-    expect(openStore).not.toHaveBeenCalled();
-  });
-
   it('stores nothing, and fails nothing, on a login page whose fields are missing', async () => {
-    const view = new JsdomWebView().load(RETAIL, page({ fields: 'none' }));
     const store = new MemoryStore({ perakendeUsername: 'old', perakendePassword: 'pair' });
-    await expect(captureCredentials(deps(view, store).deps)).resolves.toBeUndefined();
+    const view = new JsdomWebView().load(RETAIL, page({ fields: 'none' }));
+    view.portal.navigate(`${RETAIL}login`, page());
+    expect(view.left).toEqual([{ url: RETAIL, username: null, password: null }]);
+    await expect(
+      captureCredentials(captureDeps(store, view.left[0]).deps),
+    ).resolves.toBeUndefined();
     expect(store.writes).toEqual([]);
   });
 
   it('ends with a clean error when the store cannot be opened', async () => {
-    const view = new JsdomWebView().load(RETAIL, page()).type('secret-user', 'secret-pass');
     const store = new MemoryStore();
-    const { deps: d } = deps(view, store, {
-      openStore: () => Promise.reject(new Error('cannot open with secret-pass')),
-    });
+    const { deps: d } = captureDeps(
+      store,
+      { username: 'secret-user', password: 'secret-pass' },
+      { openStore: () => Promise.reject(new Error('cannot open with secret-pass')) },
+    );
     const error = (await captureCredentials(d).catch((e: unknown) => e)) as PortalCredentialsError;
     expect(error.step).toBe('store open');
     expect(error.message).toBe('Portal credential capture failed at the store open: Error');
+    expect(error.inPage).toBe(false);
     expect(store.writes).toEqual([]);
   });
 });
 
 describe('fillCredentials', () => {
+  it.each([['false'], ['"true"'], ['1'], ['null'], ['[true]']])(
+    'counts only the boolean true as the login page (value %s)',
+    async (value) => {
+      const view = new FakePortalWebViewController();
+      view.evaluator = (source) => (source === LOGIN_PAGE_TEST_SCRIPT ? JSON.parse(value) : 'x');
+      const store = new MemoryStore({ perakendeUsername: 'demo', perakendePassword: 'demo123' });
+      const { deps: d, openStore } = deps(view, store);
+      await fillCredentials(d);
+      expect(view.scripts).toEqual([LOGIN_PAGE_TEST_SCRIPT]);
+      expect(openStore).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ends with a clean error when the login page test fails', async () => {
+    const view = new JsdomWebView().load(RETAIL, page());
+    view.failWhen = (script) => script === LOGIN_PAGE_TEST_SCRIPT;
+    const store = new MemoryStore({ perakendeUsername: 'secret-u', perakendePassword: 'secret-p' });
+    const { deps: d, openStore } = deps(view, store);
+    const error = (await fillCredentials(d).catch((e: unknown) => e)) as PortalCredentialsError;
+    expect(error.step).toBe('login page test');
+    expect(error.inPage).toBe(true);
+    expect(error.message).not.toMatch(/secret|getElementById/);
+    expect(openStore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page of another origin', 'http://evil.example:8081/'],
+    ["another department's portal", TEXTILE],
+  ])('fills nothing into %s swapped in after the login page test', async (_label, url) => {
+    const view = new JsdomWebView().load(RETAIL, page());
+    const store = new MemoryStore({ perakendeUsername: 'demo', perakendePassword: 'demo123' });
+    const evaluate = view.evaluateJavascript.bind(view);
+    view.evaluateJavascript = async (source: string) => {
+      const value = await evaluate(source);
+      if (source === LOGIN_PAGE_TEST_SCRIPT) view.load(url, page());
+      return value;
+    };
+    const error = (await fillCredentials(deps(view, store).deps).catch(
+      (e: unknown) => e,
+    )) as PortalCredentialsError;
+    expect(error.step).toBe('user name fill');
+    expect(error.failure).toBe('PortalWebViewError (blocked)');
+    expect(view.field('USERNAME_FIELD-inner').value).toBe('');
+    expect(view.field('PASSWORD_FIELD-inner').value).toBe('');
+  });
+
+  it('uses the ids the web view is asked to follow', () => {
+    expect(PORTAL_LOGIN_PAGE).toEqual({
+      markerId: 'LOGIN_PAGE',
+      usernameFieldId: 'USERNAME_FIELD-inner',
+      passwordFieldId: 'PASSWORD_FIELD-inner',
+    });
+  });
+
   it.each(tricky)(
     'fills the fields with the stored pair unchanged (%s)',
     async (_l, user, pass) => {
@@ -377,7 +400,7 @@ describe('fillCredentials', () => {
   });
 
   it("fills Ev Tekstili's login page from its own keys only", async () => {
-    const view = new JsdomWebView().load(TEXTILE, page());
+    const view = new JsdomWebView(TEXTILE).load(TEXTILE, page());
     const store = new MemoryStore({
       perakendeUsername: 'retail-user',
       perakendePassword: 'retail-pass',
@@ -453,10 +476,11 @@ describe('capture then fill, over page loads', () => {
     const password = 'p@ss word\'"\\ 😀';
     const view = new JsdomWebView().load(RETAIL, page()).type(user, password);
     const store = new MemoryStore();
-    // The form is submitted: the capture runs on the old document as the next load starts.
-    await captureCredentials(deps(view, store, { url: `${RETAIL}login` }).deps);
-    // The portal answers with its login page again; the fill runs when it has loaded.
-    view.load(`${RETAIL}login`, page());
+    // The form is submitted and the portal answers with its login page again: the page left is
+    // handed on with what its fields held, and the fill runs when the new one has loaded.
+    view.portal.navigate(`${RETAIL}login`, page());
+    expect(view.left).toHaveLength(1);
+    await captureCredentials(captureDeps(store, view.left[0]).deps);
     await fillCredentials(deps(view, store, { url: `${RETAIL}login` }).deps);
     expect(view.field('USERNAME_FIELD-inner').value).toBe(user);
     expect(view.field('PASSWORD_FIELD-inner').value).toBe(password);

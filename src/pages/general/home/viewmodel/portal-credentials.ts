@@ -1,13 +1,28 @@
 /**
  * Capture and fill of a department portal's sign-in credentials, run by the portal screen's
- * view model on the web view's load start (capture) and load stop (fill). Both work only
- * through scripts evaluated in the page and through the settings store; they never submit.
+ * view model. The capture runs when the web view reports that a login page was left, with the
+ * texts its fields held then (the web view's page agent follows them in the page itself); the
+ * fill runs on every load stop and again when the login fields appear after the load. Both use
+ * only what the page reported, scripts evaluated in the page and the settings store; they never
+ * submit.
  */
+import { isSameOrigin } from '../../../../platform/portal-webview/origin';
 import {
   jsStringLiteral,
   PortalWebViewError,
+  type PortalLoginFormLeft,
+  type PortalLoginPage,
   type PortalWebViewController,
 } from '../../../../platform/portal-webview/types';
+
+export { isSameOrigin };
+
+/** The element ids of the portals' login page, as the web view's page agent follows them. */
+export const PORTAL_LOGIN_PAGE: PortalLoginPage = {
+  markerId: 'LOGIN_PAGE',
+  usernameFieldId: 'USERNAME_FIELD-inner',
+  passwordFieldId: 'PASSWORD_FIELD-inner',
+};
 
 /** The store operations the handlers use (`LocalSettingsStore` once opened). */
 export interface PortalCredentialsStore {
@@ -28,11 +43,8 @@ export interface PortalCredentialsDeps {
   openStore: () => Promise<PortalCredentialsStore>;
 }
 
-/** The scripts, exactly as the portal's login page is probed and read. */
+/** The script that tells the portal's login page. */
 export const LOGIN_PAGE_TEST_SCRIPT = "document.getElementById('LOGIN_PAGE') !== null;";
-// A login page without its input fields yields no text (and no error) for them.
-export const READ_USERNAME_SCRIPT = "document.getElementById('USERNAME_FIELD-inner')?.value;";
-export const READ_PASSWORD_SCRIPT = "document.getElementById('PASSWORD_FIELD-inner')?.value;";
 
 /** Assigns `value` to the field with id `id` when the page has it; nothing else. */
 function assignScript(id: string, value: string): string {
@@ -50,12 +62,7 @@ export function fillPasswordScript(value: string): string {
 }
 
 export type PortalCredentialsStep =
-  | 'login page test'
-  | 'user name read'
-  | 'password read'
-  | 'store open'
-  | 'user name fill'
-  | 'password fill';
+  'login page test' | 'store open' | 'user name fill' | 'password fill';
 
 /**
  * A capture or fill run that failed at `step`. Its text names the step and the kind of the
@@ -64,6 +71,11 @@ export type PortalCredentialsStep =
 export class PortalCredentialsError extends Error {
   readonly step: PortalCredentialsStep;
   readonly failure: string;
+  /**
+   * Whether a script failed in the page (it moved on, went away, or could not be scripted):
+   * an everyday event of a web view, not a fault of the app.
+   */
+  readonly inPage: boolean;
 
   constructor(handler: 'capture' | 'fill', step: PortalCredentialsStep, cause: unknown) {
     const failure =
@@ -76,54 +88,8 @@ export class PortalCredentialsError extends Error {
     this.name = 'PortalCredentialsError';
     this.step = step;
     this.failure = failure;
+    this.inPage = cause instanceof PortalWebViewError;
   }
-}
-
-function defaultPort(protocol: string): string | undefined {
-  switch (protocol) {
-    case 'http:':
-    case 'ws:':
-      return '80';
-    case 'https:':
-    case 'wss:':
-      return '443';
-    case 'ftp:':
-      return '21';
-    default:
-      return undefined;
-  }
-}
-
-interface Origin {
-  scheme: string;
-  host: string;
-  port: string | undefined;
-}
-
-function originOf(text: string): Origin | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  const scheme = url.protocol.toLowerCase();
-  const host = url.hostname.toLowerCase();
-  if (host === '') return undefined; // no host, no origin to share
-  return { scheme, host, port: url.port === '' ? defaultPort(scheme) : url.port };
-}
-
-/**
- * Whether `url` has the origin of `startUrl`: same scheme and host (letter case ignored) and
- * same port, a missing port meaning the scheme's default. Absent or unparsable URLs, and URLs
- * without a host, are of another origin.
- */
-export function isSameOrigin(url: string | undefined, startUrl: string): boolean {
-  if (url === undefined) return false;
-  const a = originOf(url);
-  const b = originOf(startUrl);
-  if (a === undefined || b === undefined) return false;
-  return a.scheme === b.scheme && a.host === b.host && a.port === b.port;
 }
 
 function isText(value: unknown): value is string {
@@ -152,18 +118,19 @@ async function onLoginPage(handler: Handler, deps: PortalCredentialsDeps): Promi
 
 const ignoreWriteFailure = () => undefined;
 
+export type PortalCaptureDeps = Omit<PortalCredentialsDeps, 'controller' | 'url'> & {
+  /** The login page that was left and what its fields held then. */
+  left: PortalLoginFormLeft;
+};
+
 /**
- * Load start: on the department's login page, reads both fields and, when both hold text,
- * stores them under the department's keys. The writes are started in order, not waited for.
+ * A login page of the department was left: when both fields held text, stores them under the
+ * department's keys. The writes are started in order, not waited for.
  */
-export async function captureCredentials(deps: PortalCredentialsDeps): Promise<void> {
-  if (!(await onLoginPage('capture', deps))) return;
-  const username = await step('capture', 'user name read', () =>
-    deps.controller.evaluateJavascript(READ_USERNAME_SCRIPT),
-  );
-  const password = await step('capture', 'password read', () =>
-    deps.controller.evaluateJavascript(READ_PASSWORD_SCRIPT),
-  );
+export async function captureCredentials(deps: PortalCaptureDeps): Promise<void> {
+  if (deps.usernameKeyName === '' || deps.passwordKeyName === '') return;
+  if (!isSameOrigin(deps.left.url, deps.startUrl)) return;
+  const { username, password } = deps.left;
   if (!isText(username) || !isText(password)) return;
   const store = await step('capture', 'store open', deps.openStore);
   // A failed write resolves to false; nobody waits for it, and a rejection is not ours to raise.
@@ -172,7 +139,7 @@ export async function captureCredentials(deps: PortalCredentialsDeps): Promise<v
 }
 
 /**
- * Load stop: on the department's login page, puts the stored pair into the two fields when
+ * Load stop (and login fields that appear later): on the department's login page, puts the stored pair into the two fields when
  * both values are stored. Only assigns the fields: no events, no focus, no submit.
  */
 export async function fillCredentials(deps: PortalCredentialsDeps): Promise<void> {

@@ -44,7 +44,12 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
       {
         name: '/settings',
         page: () =>
-          new Settings(new SettingsViewModel({ packageInfo: new FakePackageInfo('1.2.0') })),
+          new Settings(
+            new SettingsViewModel({
+              packageInfo: new FakePackageInfo('1.2.0'),
+              crashCapture: world.capture,
+            }),
+          ),
       },
     ],
     '/departmentSelection',

@@ -19,7 +19,7 @@ import {
   biometricSwitchMessage,
 } from '../../../../product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import {
   LocalSettingsStore,
   LockStateKey,
@@ -57,9 +57,12 @@ export class SettingsViewModel extends BaseViewModel {
   private readonly _revision = observable.box(0);
   private readonly _packageInfo: PackageInfoPort;
 
-  constructor(ports: { packageInfo?: PackageInfoPort } = {}) {
+  private readonly _crashCapture: CrashCaptureService;
+
+  constructor(ports: { packageInfo?: PackageInfoPort; crashCapture?: CrashCaptureService } = {}) {
     super();
     this._packageInfo = ports.packageInfo ?? defaultPackageInfo;
+    this._crashCapture = ports.crashCapture ?? CrashCapture;
   }
 
   readonly validateNewPassword = (text: string): string | undefined =>
@@ -176,7 +179,7 @@ export class SettingsViewModel extends BaseViewModel {
     if (!(await store.write(SettingsKey.userPasssword, this.newPasswordController.text))) {
       // The old password stays in force: it is the one the secure store still holds.
       if (previous !== undefined) void store.write(SettingsKey.userPasssword, previous);
-      CrashCapture.recordNonFatal(
+      this._crashCapture.recordNonFatal(
         'A changed app password could not be written to the secure store',
       );
       this.showSnackbar('Hata', passwordNotSavedMessage, 'bottom');
@@ -200,7 +203,9 @@ export class SettingsViewModel extends BaseViewModel {
     this.closeDialog();
     this._changed();
     if (!removed) {
-      CrashCapture.recordNonFatal('The app password could not be removed from the secure store');
+      this._crashCapture.recordNonFatal(
+        'The app password could not be removed from the secure store',
+      );
       this.showSnackbar('Hata', 'Şifre kaldırılamadı, lütfen tekrar deneyiniz', 'bottom');
       return;
     }
@@ -264,7 +269,7 @@ export class SettingsViewModel extends BaseViewModel {
     const removed = await store.removeAll([row.usernameKey, row.passwordKey]);
     this._changed();
     if (!removed) {
-      CrashCapture.recordNonFatal(
+      this._crashCapture.recordNonFatal(
         `Stored SAP credentials of department ${row.code} could not be removed`,
       );
       this.showSnackbar('Hata', 'SAP bilgileri silinemedi, lütfen tekrar deneyiniz', 'bottom');

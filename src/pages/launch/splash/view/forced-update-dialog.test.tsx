@@ -3,15 +3,19 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeConstants } from '../../../../product/constants/theme-constants';
-import type { ForcedUpdateDialogProps } from './forced-update-dialog';
-import { ForcedUpdateDialog as IosDialog } from './forced-update-dialog.ios';
+import { CupertinoAlert } from '../../../../product/widget/cupertino-alert';
+import { MaterialAlert } from '../../../../product/widget/material-alert';
+import {
+  forcedUpdateAlert,
+  ForcedUpdateDialog,
+  type ForcedUpdateDialogProps,
+} from './forced-update-dialog';
 
 type DialogComponent = (props: ForcedUpdateDialogProps) => React.ReactElement;
 
-// Under jest (iOS) "./forced-update-dialog" is the iOS twin; the Material one is taken by name.
-const MaterialDialog: DialogComponent = jest.requireActual<typeof import('./forced-update-dialog')>(
-  './forced-update-dialog.tsx',
-).ForcedUpdateDialog;
+// The dialog in each alert style; `ForcedUpdateDialog` itself takes the platform's (iOS under jest).
+const MaterialDialog: DialogComponent = (props) => <MaterialAlert {...forcedUpdateAlert(props)} />;
+const IosDialog: DialogComponent = (props) => <CupertinoAlert {...forcedUpdateAlert(props)} />;
 
 const theme = ThemeConstants.instance.themeData;
 
@@ -39,7 +43,8 @@ function fitLabel(testID: string, available: number, perPoint: number): number[]
 
 describe.each([
   ['Material (Android, web)', MaterialDialog, 'left'],
-  ['iOS', IosDialog as DialogComponent, 'center'],
+  ['iOS', IosDialog, 'center'],
+  ['platform (iOS under jest)', ForcedUpdateDialog, 'center'],
 ] as const)('%s forced-update dialog', (_name, Dialog, align) => {
   test('shows the title, the message and the one filled Güncelle button', () => {
     const onUpdate = jest.fn();

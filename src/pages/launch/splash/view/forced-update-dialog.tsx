@@ -1,14 +1,34 @@
-import { MaterialAlert } from '../../../../product/widget/material-alert';
-import {
-  FORCED_UPDATE_DIALOG_TEST_ID,
-  useForcedUpdateDialogParts,
-  type ForcedUpdateDialogProps,
-} from './forced-update-dialog-parts';
+import type { AlertProps } from '../../../../product/widget/alert-parts';
+import { FilledLabelButton } from '../../../../product/widget/filled-label-button';
+import { PlatformAlert } from '../../../../product/widget/platform-alert';
 
-export type { ForcedUpdateDialogProps };
+export interface ForcedUpdateDialogProps {
+  /** "Güncelle": starts the update action; the dialog stays. */
+  onUpdate: () => void;
+}
 
-/** The forced-update dialog as a Material alert (Android and web). */
+/** What the forced-update dialog shows, for an alert frame of either style. */
+export function forcedUpdateAlert({ onUpdate }: ForcedUpdateDialogProps): AlertProps {
+  return {
+    testID: 'dialog-forced-update',
+    title: 'SAP Fiori',
+    message: 'Uygulamayı kullanabilmek için güncellemeniz gerekmektedir',
+    spacedMessage: true,
+    actions: (
+      <FilledLabelButton
+        label="Güncelle"
+        width={100}
+        height={40}
+        minFontSize={6}
+        overflow="visible"
+        onPress={onUpdate}
+        testID="button-update"
+      />
+    ),
+  };
+}
+
+/** The forced-update dialog, in the platform's own alert style. */
 export function ForcedUpdateDialog(props: ForcedUpdateDialogProps) {
-  const parts = useForcedUpdateDialogParts(props, 'left');
-  return <MaterialAlert {...parts} testID={FORCED_UPDATE_DIALOG_TEST_ID} />;
+  return <PlatformAlert {...forcedUpdateAlert(props)} />;
 }

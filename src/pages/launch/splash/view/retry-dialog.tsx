@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { type MD3Theme } from 'react-native-paper';
 
 import { FilledLabelButton } from '../../../../product/widget/filled-label-button';
 import { MaterialAlert } from '../../../../product/widget/material-alert';
@@ -13,21 +12,13 @@ export interface RetryDialogProps {
 
 /** The retry dialog after a failed version read: a standard alert, alike on every platform. */
 export function RetryDialog({ contextTheme, onRetry }: RetryDialogProps) {
-  const theme = useTheme();
-  const bodyMedium = (contextTheme ?? theme).fonts.bodyMedium;
   return (
     <MaterialAlert
       testID="dialog-retry"
-      title={
-        <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
-          SAP Fiori
-        </Text>
-      }
-      content={
-        <Text style={[bodyMedium, styles.message, { color: theme.colors.onSurfaceVariant }]}>
-          Bir hata oluştu
-        </Text>
-      }
+      title="SAP Fiori"
+      message="Bir hata oluştu"
+      spacedMessage
+      messageFont={contextTheme?.fonts.bodyMedium}
       actions={
         <FilledLabelButton
           label="Tekrar dene"
@@ -42,8 +33,3 @@ export function RetryDialog({ contextTheme, onRetry }: RetryDialogProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
-  message: { marginBottom: 8 },
-});

@@ -19,9 +19,8 @@ import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
 import { FirebaseService } from '../../../../product/service/firebase-service';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { GetDeviceType } from '../../../../product/utility/get-device-type';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { CrashCaptureService } from '../../../../core/utility/crash-capture';
+import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
 import { VersionControlModel } from '../../../../product/model/version-control-model';
 import { Splash } from '../view/splash';
@@ -62,6 +61,8 @@ interface World {
   };
   probe: FakeHuaweiProbe;
   reporter: FakeCrashReporter;
+  /** The crash capture the splash is given, on `reporter`. */
+  capture: CrashCaptureService;
   /** What every `_prepareForHome` run has come to so far. */
   runs: { state: 'pending' | 'done' | 'failed'; error?: unknown }[];
   viewModel: () => SplashViewModel;
@@ -79,27 +80,25 @@ function buildWorld(setup: Setup): World {
   firestore.failWith = setup.failRead;
   const inAppUpdate = new FakeInAppUpdate();
   inAppUpdate.availability = setup.availability ?? 'notAvailable';
+  const device = setup.device ?? 'android';
+  const probe = new FakeHuaweiProbe(device === 'huawei' ? 0 : 1);
   const ports = {
     firestore,
     packageInfo: new FakePackageInfo(setup.installed ?? '1.2.0'),
     inAppUpdate,
     storeOpener: new FakeStoreOpener(),
     appLauncher: new FakeAppLauncher(),
-  };
-  const device = setup.device ?? 'android';
-  const probe = new FakeHuaweiProbe(device === 'huawei' ? 0 : 1);
-  GetDeviceType.configureForTests({
     devicePlatform: new FakeDevicePlatform(device === 'ios'),
     huaweiProbe: probe,
-  });
-  LocalSettingsStore.configureForTests({
-    secureStore:
-      setup.secureStore ??
-      new FakeSecureStore(setup.password === undefined ? {} : { userPasssword: setup.password }),
-    preferences: new FakePlainPreferences(),
-  });
+    openSettingsStore: new SettingsStoreOpener({
+      secureStore:
+        setup.secureStore ??
+        new FakeSecureStore(setup.password === undefined ? {} : { userPasssword: setup.password }),
+      preferences: new FakePlainPreferences(),
+    }).open,
+  };
   const reporter = new FakeCrashReporter();
-  CrashCapture.configureForTests({ reporter });
+  const capture = new CrashCaptureService(reporter);
 
   const runs: World['runs'] = [];
   const original = SplashViewModel.prototype._prepareForHome;
@@ -124,6 +123,7 @@ function buildWorld(setup: Setup): World {
     ports,
     probe,
     reporter,
+    capture,
     runs,
     viewModel: () => registry.find(SplashViewModel),
   };
@@ -132,7 +132,7 @@ function buildWorld(setup: Setup): World {
 async function startApp(setup: Setup = {}): Promise<World> {
   const world = buildWorld(setup);
   const routes = [
-    { name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) },
+    { name: '/splash', page: () => new Splash(new SplashViewModel(world.ports, world.capture)) },
     {
       name: '/departmentSelection',
       page: () => staticScreen(<Text>department selection page</Text>),
@@ -160,9 +160,6 @@ afterEach(() => {
   resetFramework();
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
-  GetDeviceType.configureForTests();
-  LocalSettingsStore.resetForTests();
-  CrashCapture.configureForTests({});
 });
 
 describe('start-up sequence', () => {
@@ -195,7 +192,12 @@ describe('start-up sequence', () => {
     const world = buildWorld({});
     world.firestore.delayMs = 60_000;
     await renderApp(
-      [{ name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) }],
+      [
+        {
+          name: '/splash',
+          page: () => new Splash(new SplashViewModel(world.ports, world.capture)),
+        },
+      ],
       '/splash',
     );
     const icon = screen.getByTestId('splash-icon');
@@ -408,7 +410,7 @@ describe('optional update', () => {
       ['an overlay context on screen', { mounted: true }, true],
     ])('%s', async (_name, context, shown) => {
       const world = buildWorld({});
-      const viewModel = new SplashViewModel(world.ports);
+      const viewModel = new SplashViewModel(world.ports, world.capture);
       jest.spyOn(viewModel, 'overlayContext', 'get').mockReturnValue(context);
       await viewModel._checkAndroidUpdate(model);
       expect(appNavigator.toasts.current !== null).toBe(shown);
@@ -440,7 +442,10 @@ describe('devices and readers', () => {
       breakIt(world);
       await renderApp(
         [
-          { name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) },
+          {
+            name: '/splash',
+            page: () => new Splash(new SplashViewModel(world.ports, world.capture)),
+          },
           { name: '/departmentSelection', page: () => staticScreen(<Text>next</Text>) },
         ],
         '/splash',
@@ -463,7 +468,7 @@ describe('devices and readers', () => {
 describe('update actions', () => {
   function actionWorld() {
     const world = buildWorld({});
-    return { world, viewModel: new SplashViewModel(world.ports) };
+    return { world, viewModel: new SplashViewModel(world.ports, world.capture) };
   }
 
   test.each([
@@ -505,7 +510,7 @@ describe('update actions', () => {
 
   test('a failing store listing is not an error of _handleImmediateUpdate: it goes to the crash capture', async () => {
     const { world, viewModel } = actionWorld();
-    CrashCapture.configureForTests({ reporter: world.reporter, connected: true });
+    world.capture.markFirebaseConnected();
     world.ports.storeOpener.fail = true;
     await expect(viewModel._handleImmediateUpdate()).resolves.toBeUndefined();
     await wait(0);

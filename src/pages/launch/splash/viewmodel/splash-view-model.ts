@@ -1,43 +1,46 @@
-import { createElement } from 'react';
+import { observable, runInAction } from 'mobx';
 
 import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { Env } from '../../../../env/env';
+import { NavigationConstants } from '../../../../core/constants/navigation-constants';
 import { DefaultFirebaseOptions, firestoreEmulatorHost } from '../../../../firebase-options';
 import { registry } from '../../../../framework/registry';
 import { appLauncher } from '../../../../platform/app-launcher';
-import { companyPortal } from '../../../../platform/app-launcher/company-portal';
-import type { AppLauncherPort } from '../../../../platform/app-launcher/types';
+import { devicePlatform } from '../../../../platform/device-platform';
 import { firestorePort } from '../../../../platform/firestore';
 import type { FirestorePort } from '../../../../platform/firestore/types';
+import { huaweiProbe } from '../../../../platform/huawei-probe';
 import { inAppUpdate } from '../../../../platform/in-app-update';
-import type { InAppUpdatePort } from '../../../../platform/in-app-update/types';
 import { packageInfo } from '../../../../platform/package-info';
-import type { PackageInfoPort } from '../../../../platform/package-info/types';
 import { storeOpener } from '../../../../platform/store-opener';
-import type { StoreOpenerPort } from '../../../../platform/store-opener/types';
-import { NavigationConstants } from '../../../../core/constants/navigation-constants';
-import { DeviceType } from '../../../../product/enum/device-type';
-import { AppServices } from '../../../../product/service/app-services';
 import { FirebaseService } from '../../../../product/service/firebase-service';
 import {
   AppUpdateSnackBar,
   type UpdateAction,
 } from '../../../../product/widget/app-update-snack-bar';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { GetDeviceType } from '../../../../product/utility/get-device-type';
-import { LocalSettingsStore, SettingsKey } from '../../../../product/utility/local-settings-store';
+import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '../../../../product/utility/local-settings-store';
 import type { VersionControlModel } from '../../../../product/model/version-control-model';
-import { ForcedUpdateDialog } from '../view/forced-update-dialog';
-import { RetryDialog } from '../view/retry-dialog';
-import { UpdateOutcome, updateOutcome, type VersionList } from './version-check';
+import {
+  UpdateGate,
+  type UpdateActionName,
+  type UpdateGatePorts,
+  type UpdateVerdict,
+} from './update-gate';
+
+/** A dialog the splash shows, with the handler of its one button. */
+export type SplashDialog =
+  | { readonly kind: 'retry'; readonly onRetry: () => void }
+  | { readonly kind: 'forcedUpdate'; readonly onUpdate: () => void };
 
 /** The platform services the start-up sequence talks to; swapped for fakes in tests. */
-export interface SplashPorts {
+export interface SplashPorts extends UpdateGatePorts {
   firestore: FirestorePort;
-  packageInfo: PackageInfoPort;
-  inAppUpdate: InAppUpdatePort;
-  storeOpener: StoreOpenerPort;
-  appLauncher: AppLauncherPort;
+  /** Opens the settings store (the process-wide one). */
+  openSettingsStore: OpenSettingsStore;
 }
 
 const defaultPorts: SplashPorts = {
@@ -46,22 +49,38 @@ const defaultPorts: SplashPorts = {
   inAppUpdate,
   storeOpener,
   appLauncher,
+  devicePlatform,
+  huaweiProbe,
+  openSettingsStore: () => LocalSettingsStore.open(),
 };
 
 /**
  * The splash screen's view model: connects Firebase, opens the settings store, runs the update
- * gate and then replaces the splash route by the department selection or the login.
+ * gate and then replaces the splash route by the department selection or the login. The dialogs
+ * it asks for are shown by the splash screen (`dialog`).
  */
-export class SplashViewModel extends BaseViewModel {
+export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   /** True when the last update check did not obtain the version list. */
   hasVersionCheckError = false;
 
   private _preferences: LocalSettingsStore | undefined;
   private readonly _ports: SplashPorts;
+  private readonly _gate: UpdateGate;
+  private readonly _dialog = observable.box<SplashDialog | undefined>(undefined, { deep: false });
+  private readonly _dialogClosed = new Map<SplashDialog, () => void>();
 
-  constructor(ports: Partial<SplashPorts> = {}) {
+  /**
+   * @param ports the platform services (the platform's own unless given)
+   * @param _crashCapture the crash capture that is connected once Firebase is, and where the
+   *   service's and the update actions' reports go
+   */
+  constructor(
+    ports: Partial<SplashPorts> = {},
+    private readonly _crashCapture: CrashCaptureService = CrashCapture,
+  ) {
     super();
     this._ports = { ...defaultPorts, ...ports };
+    this._gate = new UpdateGate(this._ports, _crashCapture);
   }
 
   /** The opened settings store; reading it before `_initLocalSettingsStore` is an error. */
@@ -70,6 +89,21 @@ export class SplashViewModel extends BaseViewModel {
       throw new Error('SplashViewModel.preferences was read before the settings store was opened');
     }
     return this._preferences;
+  }
+
+  /**
+   * The dialog asked for last; the screen shows each one once, as a modal dialog that refuses
+   * the system back, and reports its closing through `onDialogClosed`.
+   */
+  get dialog(): SplashDialog | undefined {
+    return this._dialog.get();
+  }
+
+  /** The screen's dialog `dialog` has been closed. */
+  onDialogClosed(dialog: SplashDialog): void {
+    const closed = this._dialogClosed.get(dialog);
+    this._dialogClosed.delete(dialog);
+    closed?.();
   }
 
   /** The start-up sequence: Firebase, then the settings store, then the gate (not waited for). */
@@ -87,7 +121,7 @@ export class SplashViewModel extends BaseViewModel {
       await this._initLocalSettingsStore();
     } catch (error) {
       // The store's load errors name a step and a key, never a value.
-      CrashCapture.recordNonFatal(
+      this._crashCapture.recordNonFatal(
         error instanceof Error ? error.message : 'Local settings could not be loaded',
       );
       void this._showRetryDialog();
@@ -106,13 +140,13 @@ export class SplashViewModel extends BaseViewModel {
       DefaultFirebaseOptions.currentPlatform,
       firestoreEmulatorHost,
     );
-    const service = new FirebaseService(client, this._ports.firestore);
+    const service = new FirebaseService(client, this._ports.firestore, this._crashCapture);
     registry.registerService(FirebaseService, service);
-    CrashCapture.markFirebaseConnected();
+    this._crashCapture.markFirebaseConnected();
   }
 
   async _initLocalSettingsStore(): Promise<void> {
-    this._preferences = await LocalSettingsStore.open();
+    this._preferences = await this._ports.openSettingsStore();
   }
 
   /** The update gate, then the next screen: or the retry dialog when the list was not read. */
@@ -134,15 +168,14 @@ export class SplashViewModel extends BaseViewModel {
   }
 
   /** The retry dialog; "Tekrar dene" closes it (and every snack bar) and runs the gate again. */
-  async _showRetryDialog(): Promise<void> {
-    const contextTheme = this.context?.theme;
-    const onRetry = () => {
-      this.back({ closeOverlays: true });
-      if (this._preferences) void this._prepareForHome();
-      else void this._openStoreThenPrepare();
-    };
-    await this.showDialog(() => createElement(RetryDialog, { contextTheme, onRetry }), {
-      refuseSystemBack: true,
+  _showRetryDialog(): Promise<void> {
+    return this._showDialog({
+      kind: 'retry',
+      onRetry: () => {
+        this.back({ closeOverlays: true });
+        if (this._preferences) void this._prepareForHome();
+        else void this._openStoreThenPrepare();
+      },
     });
   }
 
@@ -152,95 +185,71 @@ export class SplashViewModel extends BaseViewModel {
    * is on screen, and, with the forced-update dialog, only when that dialog is closed.
    */
   async _checkForUpdate(): Promise<void> {
-    const response = await AppServices.firebaseService.checkVersionControlInfo();
-    const model = response.data;
-    if (!model) {
-      this.hasVersionCheckError = true;
-      return;
-    }
-    const deviceType = await GetDeviceType.getDeviceType();
-    switch (deviceType) {
-      case DeviceType.android:
-        await this._checkAndroidUpdate(model);
-        break;
-      case DeviceType.ios:
-        await this._checkIOSUpdate(model);
-        break;
-      default:
-        // Devices with Huawei services get no update check.
-        break;
-    }
+    await this._present(await this._gate.check());
   }
 
   _checkAndroidUpdate(model: VersionControlModel): Promise<void> {
-    return this._checkList(model.android, () => this._handleImmediateUpdate());
+    return this._gate.checkAndroid(model).then((verdict) => this._present(verdict));
   }
 
   _checkIOSUpdate(model: VersionControlModel): Promise<void> {
-    return this._checkList(model.ios, () => this._launchIntune());
+    return this._gate.checkIos(model).then((verdict) => this._present(verdict));
   }
 
   /**
    * Google Play's immediate update when Play offers one; otherwise, or when Play cannot answer
    * or its flow fails, the app's store listing. Never completes with an error.
    */
-  async _handleImmediateUpdate(): Promise<void> {
-    try {
-      const availability = await this._ports.inAppUpdate.checkAvailability();
-      if (availability === 'available') {
-        await this._ports.inAppUpdate.startImmediateUpdate();
-        return;
-      }
-    } catch {
-      // No Play services, an app not installed from Play, ...: the store listing instead.
-    }
-    this._openStoreListing();
+  _handleImmediateUpdate(): Promise<void> {
+    return this._gate.handleImmediateUpdate();
   }
 
   /** Opens the Company Portal app, or the store when it could not be opened. Errors pass through. */
-  async _launchIntune(): Promise<void> {
-    const result = await this._ports.appLauncher.openApp(companyPortal);
-    if (result === 0) await this._ports.storeOpener.open();
+  _launchIntune(): Promise<void> {
+    return this._gate.launchIntune();
   }
 
-  /**
-   * The app's store listing; started and not waited for. A failure (no application id, no
-   * application that can open the page) goes to the crash capture as an uncaught error would.
-   */
-  private _openStoreListing(): void {
-    const opener = this._ports.storeOpener;
-    void (async () => {
-      try {
-        await opener.open({ androidPackageName: Env.androidPackageName, iosAppId: Env.iosAppId });
-      } catch (error) {
-        CrashCapture.recordFatal(error);
-      }
-    })();
+  private _action(name: UpdateActionName): UpdateAction {
+    return name === 'immediateUpdate'
+      ? () => this._handleImmediateUpdate()
+      : () => this._launchIntune();
   }
 
-  private async _checkList(list: VersionList, action: UpdateAction): Promise<void> {
-    const installed = await this._ports.packageInfo.readVersion();
-    switch (updateOutcome(installed, list)) {
-      case UpdateOutcome.forced:
-        await this._showForcedUpdateDialog(action);
+  /** Shows what the gate found: the error flag, the forced-update dialog or the optional prompt. */
+  private async _present(verdict: UpdateVerdict): Promise<void> {
+    switch (verdict.kind) {
+      case 'listMissing':
+        this.hasVersionCheckError = true;
         return;
-      case UpdateOutcome.optional: {
+      case 'forced':
+        await this._showForcedUpdateDialog(this._action(verdict.action));
+        return;
+      case 'optional': {
         const overlayContext = this.overlayContext;
-        if (overlayContext?.mounted) void AppUpdateSnackBar.show(action, overlayContext);
+        if (overlayContext?.mounted) {
+          void AppUpdateSnackBar.show(this._action(verdict.action), overlayContext);
+        }
         return;
       }
-      case UpdateOutcome.none:
+      case 'none':
         return;
     }
   }
 
   /** Completes only when the dialog is closed, which nothing does: it stays for good. */
-  private async _showForcedUpdateDialog(action: UpdateAction): Promise<void> {
-    const onUpdate = () => {
-      void action();
-    };
-    await this.showDialog(() => createElement(ForcedUpdateDialog, { onUpdate }), {
-      refuseSystemBack: true,
+  private _showForcedUpdateDialog(action: UpdateAction): Promise<void> {
+    return this._showDialog({
+      kind: 'forcedUpdate',
+      onUpdate: () => {
+        void action();
+      },
     });
+  }
+
+  /** Asks the screen for `dialog`; completes when the screen reports it closed. */
+  private _showDialog(dialog: SplashDialog): Promise<void> {
+    const closed = new Promise<void>((resolve) => this._dialogClosed.set(dialog, resolve));
+    runInAction(() => this._dialog.set(dialog));
+    return closed;
   }
 }

@@ -1,0 +1,98 @@
+/**
+ * Keeps the latest report of the page agent for each document and hands it on when that
+ * document is left. A document counts as left when its own agent says so (`pagehide`), when
+ * another document's agent reports (there is only one main-frame document at a time), or when
+ * the main frame is seen at a page of another origin (whose agent stays silent). Reports
+ * are taken only with the agent's token and from the department's origin, both as the page
+ * states it and as the web view tells where the message came from.
+ */
+import { isSameOrigin } from './origin';
+import { parsePageAgentReport, type PageAgentReport } from './page-agent';
+import type { PortalLoginFormLeft } from './types';
+
+export interface LoginPageWatchEvents {
+  /** A login page was left; its fields held these texts then. */
+  onLoginFormLeft(left: PortalLoginFormLeft): void;
+  /** The login fields of the document shown appeared or moved after the document was complete. */
+  onLoginFieldsAppeared(url: string): void;
+}
+
+interface Latest {
+  url: string;
+  username: string | null;
+  password: string | null;
+}
+
+export class LoginPageWatch {
+  /** The latest values of each document that carried the login marker, by document id. */
+  private readonly latest = new Map<string, Latest>();
+  /** Documents already left; a late message of theirs changes nothing. */
+  private readonly gone = new Set<string>();
+  private closed = false;
+
+  /** `events` can also be given, or replaced, later (`listen`). */
+  constructor(
+    private readonly startUrl: string,
+    readonly token: string,
+    private events?: LoginPageWatchEvents,
+  ) {}
+
+  /** Where what the watch hands on goes from now on. */
+  listen(events: LoginPageWatchEvents): void {
+    this.events = events;
+  }
+
+  /**
+   * A message from the page. Returns whether it was the agent's (taken or dropped), so that
+   * other messages can go elsewhere. `sourceUrl` is where the web view says it came from.
+   */
+  handleMessage(data: unknown, sourceUrl: string | undefined): boolean {
+    const report = parsePageAgentReport(data, this.token);
+    if (report === undefined) return false;
+    if (this.closed) return true;
+    if (!isSameOrigin(report.url, this.startUrl) || !isSameOrigin(sourceUrl, this.startUrl)) {
+      return true;
+    }
+    this.take(report);
+    return true;
+  }
+
+  /**
+   * The main frame is at `url` (a load event): when that is no page of the department, every
+   * document of the department has been left. `undefined` is a page the app cannot see into.
+   */
+  mainFrameAt(url: string | undefined): void {
+    if (this.closed || isSameOrigin(url, this.startUrl)) return;
+    for (const doc of [...this.latest.keys()]) this.commit(doc);
+  }
+
+  /** The web view is gone: nothing more is handed on, and what was pending is dropped. */
+  close(): void {
+    this.closed = true;
+    this.latest.clear();
+  }
+
+  private take(report: PageAgentReport): void {
+    if (this.gone.has(report.doc)) return;
+    // Another document reports: every other document has been left.
+    for (const doc of [...this.latest.keys()]) {
+      if (doc !== report.doc) this.commit(doc);
+    }
+    if (!report.login) {
+      this.latest.delete(report.doc);
+      if (report.kind === 'leave') this.gone.add(report.doc);
+      return;
+    }
+    const values = { url: report.url, username: report.username, password: report.password };
+    this.latest.set(report.doc, values);
+    if (report.kind === 'leave') this.commit(report.doc);
+    else if (report.kind === 'fields') this.events?.onLoginFieldsAppeared(report.url);
+  }
+
+  private commit(doc: string): void {
+    const values = this.latest.get(doc);
+    this.latest.delete(doc);
+    this.gone.add(doc);
+    if (values !== undefined) this.events?.onLoginFormLeft({ ...values });
+  }
+}
