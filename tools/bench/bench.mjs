@@ -217,7 +217,7 @@ async function main() {
     await doc.locator('#USERNAME_FIELD-inner').fill('demo');
     await doc.locator('#PASSWORD_FIELD-inner').fill('demo123');
     await doc.locator('#PASSWORD_FIELD-inner').press('Enter');
-    await doc.locator('a[href="/second"]').waitFor();
+    await doc.locator('#LINK_SECOND').waitFor();
     const fills = [];
     for (let i = 0; i < 10; i++) {
       await page.evaluate(() => {
