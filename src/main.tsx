@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './my-app';
+import { appLoader } from './app-loader';
 import { installErrorTrap } from './platform/error-trap';
 import { lockPortrait } from './platform/orientation';
 import { CrashCapture, type CrashCaptureService } from './core/utility/crash-capture';
@@ -39,7 +39,7 @@ function _runApplication(): void {
   installErrorTrap(errorHandler);
   try {
     _init();
-    registerRootComponent(MyApp);
+    registerRootComponent(appLoader(errorHandler));
   } catch (error) {
     errorHandler(error);
   }

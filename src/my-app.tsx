@@ -12,13 +12,19 @@ function recordRenderError(error: unknown): void {
   CrashCapture.recordFatal(error);
 }
 
+export interface MyAppProps {
+  /** Called once, after the first route's first frame has been drawn. */
+  onFirstFrame?: () => void;
+}
+
 /** The application root: the theme, the route table and the splash route first. */
-export function MyApp() {
+export function MyApp({ onFirstFrame }: MyAppProps) {
   return (
     <FrameworkRoot
       initialRoute={pageName(NavigationConstants.splash)}
       routes={routes}
       theme={AppConstants.themeConstants.themeData}
+      onFirstFrame={onFirstFrame}
       onRenderError={recordRenderError}
       cover={<AppLockCover />}
     />

@@ -1,5 +1,6 @@
 // Exports the web app for a deployment (demo by default) to dist/.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 const deployment = process.argv[2] ?? process.env.VARNOK_DEPLOYMENT ?? 'demo';
 
@@ -14,11 +15,32 @@ function run(command, args, env = {}) {
 console.log(`» Generating the settings of the "${deployment}" deployment`);
 run(process.execPath, ['tools/env/generate-env.mjs', deployment, '--if-changed']);
 console.log('» Exporting the web app to dist/');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  // Drop the exports nothing imports (whole icon sets, unused colour and SDK code).
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  VARNOK_DEPLOYMENT: deployment,
-});
+// VARNOK_SOURCE_MAPS=1 adds the source maps that tools/bench/breakdown.mjs reads.
+const sourceMaps = process.env.VARNOK_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+run(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...sourceMaps],
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Drop the exports nothing imports (whole icon sets, unused colour and SDK code).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    VARNOK_DEPLOYMENT: deployment,
+  },
+);
+
+// The page asks for the splash icon while it parses, before the first script has run: the
+// browser picks the file for its screen density, the same one the splash then draws.
+const imagesDir = 'dist/assets/assets/images';
+const icon = readdirSync(imagesDir).find((name) => /^splash_icon\.[0-9a-f]+\.png$/.test(name));
+if (!icon) throw new Error(`No splash icon in ${imagesDir}`);
+const href = `/assets/assets/images/${icon}`;
+const at = (scale) => href.replace(/\.png$/, `@${scale}x.png`);
+const preload =
+  `<link rel="preload" as="image" href="${href}" ` +
+  `imagesrcset="${href} 1x, ${at(2)} 2x, ${at(3)} 3x" fetchpriority="high" />`;
+const html = readFileSync('dist/index.html', 'utf8');
+if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
+writeFileSync('dist/index.html', html.replace('</head>', `  ${preload}\n  </head>`));
+console.log(`» Preloading ${href} in dist/index.html`);

@@ -4,12 +4,12 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { scheduleAfterFrame } from './controller';
 import { DialogHost } from './dialog-host';
 import { ErrorBoundary, RenderErrorContext, type RenderErrorHandler } from './error-boundary';
 import {
@@ -18,16 +18,13 @@ import {
   type RouteEntry,
   type ScreenLike,
 } from './navigator';
+import { initialSafeAreaMetrics } from './safe-area-metrics';
 import { SnackbarHost } from './snackbar-host';
+import { FrameworkStack } from './stack';
+import type { StackScreenProps } from './stack-types';
 import { ToastHost } from './toast-host';
 
 type ParamList = Record<string, FrameworkRouteParams | undefined>;
-
-const Stack = createNativeStackNavigator<ParamList>();
-
-interface RouteHostProps {
-  route: { key: string; name: string; params?: FrameworkRouteParams };
-}
 
 function ScreenPage({ screen }: { screen: ScreenLike }) {
   return screen.build();
@@ -37,7 +34,7 @@ function ScreenPage({ screen }: { screen: ScreenLike }) {
  * Builds a route's screen once, when its page is first built, and disposes it on unmount. A
  * screen that fails to render is reported and its route closed, back to the screen below.
  */
-function RouteHost({ route }: RouteHostProps) {
+function RouteHost({ route }: StackScreenProps) {
   const routeId = route.params?.routeId ?? route.key;
   const onRenderError = useContext(RenderErrorContext);
   const [screen] = useState(() => appNavigator.buildScreen(routeId, route.name));
@@ -60,6 +57,8 @@ export interface FrameworkRootProps {
   initialRoute: string;
   routes: readonly RouteEntry[];
   theme: MD3Theme;
+  /** Called once, after the first route's first frame has been drawn. */
+  onFirstFrame?: () => void;
   /** Receives every error thrown while rendering, once; the app carries on without that part. */
   onRenderError?: RenderErrorHandler;
   /** A layer above every route and dialog and below the snack bar, such as an app lock. */
@@ -67,19 +66,21 @@ export interface FrameworkRootProps {
 }
 
 /**
- * The application root of the framework: theme, the route table on a native stack, and the
+ * The application root of the framework: theme, the route table on the screen stack, and the
  * dialog, snack-bar and toast hosts above every route.
  */
 export function FrameworkRoot({
   initialRoute,
   routes,
   theme,
+  onFirstFrame,
   onRenderError,
   cover,
 }: FrameworkRootProps) {
   const fallbackHandler = useContext(RenderErrorContext);
   const handler = onRenderError ?? fallbackHandler;
   const ref = useMemo(() => createNavigationContainerRef<ParamList>(), []);
+  const [metrics] = useState(initialSafeAreaMetrics);
   appNavigator.setRoutes(routes);
 
   useEffect(() => {
@@ -97,22 +98,22 @@ export function FrameworkRoot({
   return (
     <RenderErrorContext.Provider value={handler}>
       <ErrorBoundary onError={handler} fallback={<View style={styles.fill} />}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={theme}>
             <View style={styles.fill}>
               <NavigationContainer
                 ref={ref}
-                onReady={() => appNavigator.onStateChange(routeIdsOf(ref.getRootState()))}
+                onReady={() => {
+                  appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
+                  if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
+                }}
                 onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
               >
-                <Stack.Navigator
+                <FrameworkStack
                   initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false, animation: 'default' }}
-                >
-                  {routes.map((entry) => (
-                    <Stack.Screen key={entry.name} name={entry.name} component={RouteHost} />
-                  ))}
-                </Stack.Navigator>
+                  routeNames={routes.map((entry) => entry.name)}
+                  component={RouteHost}
+                />
               </NavigationContainer>
               <ErrorBoundary onError={handler}>
                 <ToastHost />

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { advance, renderApp, staticScreen } from '../test-utils/render-app';
+import { ThemeConstants } from '../product/constants/theme-constants';
+import { advance, renderApp, resetFramework, staticScreen } from '../test-utils/render-app';
+import { FrameworkRoot } from './framework-root';
 import { Controller } from './controller';
 import { appNavigator } from './navigator';
 import { registry } from './registry';
@@ -49,6 +51,31 @@ test('the initial route is shown and its model attached once, then its first fra
   await advance(50);
   expect(built[0].frames).toBe(1);
   expect(appNavigator.currentRouteName).toBe('/a');
+});
+
+test('the root tells once, after the first route has drawn its first frame', async () => {
+  resetFramework();
+  const onFirstFrame = jest.fn();
+  render(
+    <FrameworkRoot
+      routes={routes}
+      initialRoute="/a"
+      theme={ThemeConstants.instance.themeData}
+      onFirstFrame={onFirstFrame}
+    />,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(screen.getByText('/a:/a')).toBeTruthy();
+  expect(onFirstFrame).not.toHaveBeenCalled();
+  await advance(50);
+  expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  act(() => {
+    void appNavigator.toNamed('/b');
+  });
+  await advance(400);
+  expect(onFirstFrame).toHaveBeenCalledTimes(1);
 });
 
 test('toNamed waits for the result that back gives', async () => {

@@ -208,8 +208,13 @@ function departmentTile(name, from, to, motif) {
   );
 }
 
+// [file, svg, colour bits, width in pixels (the drawing's own size when left out)]
 const images = [
   ['fiori_squircle_app_icon.png', appIcon()],
+  // The splash screen shows the icon at 120 points: one file per screen density.
+  ['splash_icon.png', appIcon(), 8, 120],
+  ['splash_icon@2x.png', appIcon(), 8, 240],
+  ['splash_icon@3x.png', appIcon(), 8, 360],
   ['welcome_background_image.png', welcomeBackground(), 7],
   ['login_signup_background.png', loginBackground(), 7],
   ['varnok_logo.png', companyLogo()],
@@ -297,10 +302,10 @@ function encodePng(width, height, rgba, colourBits = 8) {
 }
 
 mkdirSync(outDir, { recursive: true });
-for (const [file, source, colourBits] of images) {
+for (const [file, source, colourBits, width] of images) {
   const rendered = new Resvg(source, {
     font: { loadSystemFonts: true, defaultFontFamily: FONT },
-    fitTo: { mode: 'original' },
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
   }).render();
   const png = encodePng(rendered.width, rendered.height, rendered.pixels, colourBits);
   writeFileSync(join(outDir, file), png);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { PasswordField } from '../../widget/password-field';
 import { SignInLayout } from '../../widget/sign-in-layout';
 import type { UnlockViewModel } from '../viewmodel/unlock-view-model';
+import { AppIcon } from '../../../../product/icons/app-icon';
 
 /**
  * The page that asks for the app password: the login's layout with its one field, the wait
@@ -32,7 +32,7 @@ export const UnlockBody = observer(function UnlockBody({
       {viewModel.biometricOffered ? (
         <Button
           mode="contained-tonal"
-          icon={({ size, color }) => <MaterialIcons name="fingerprint" size={size} color={color} />}
+          icon={({ size, color }) => <AppIcon name="fingerprint" size={size} color={color} />}
           style={styles.biometric}
           onPress={() => void viewModel.onBiometricTapped()}
           testID="button-biometric"

@@ -24,7 +24,8 @@ const urls = AppConstants.networkConstants;
 const routes = [
   {
     name: '/departmentSelection',
-    page: () => new DepartmentSelection(new DepartmentSelectionViewModel(stores.open)),
+    page: () =>
+      new DepartmentSelection(new DepartmentSelectionViewModel(stores.open, () => stores.loaded)),
   },
   { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
   { name: '/createPassword', page: () => staticScreen(<Text>create password</Text>) },
@@ -124,6 +125,15 @@ describe('the page', () => {
     await settle();
     expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(screen.getByTestId('tile-perakende')).toBeTruthy();
+  });
+
+  it('draws the tiles in its first frame when the start-up sequence has opened the store', async () => {
+    await stores.open();
+    secure.slowDown(2000, 'get');
+    await renderApp(routes, '/departmentSelection');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.getByTestId('tile-perakende')).toBeTruthy();
+    expect(screen.getByTestId('button-create-password')).toBeTruthy();
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
+import { AppIcon } from '../../../../product/icons/app-icon';
 import {
   assetLogicalSize,
   type PictureModule,
@@ -46,7 +46,7 @@ function CreatePasswordButton({ onPress }: { onPress: () => void }) {
         end={{ x: 1, y: 0 }}
         style={styles.button}
       >
-        <MaterialIcons name="key" size={24} color="#FFFFFF" />
+        <AppIcon name="key" size={24} color="#FFFFFF" />
         <Text style={styles.buttonLabel}>Giriş için şifre oluştur</Text>
       </LinearGradient>
     </Pressable>
@@ -66,7 +66,7 @@ function LogoBand({ onSettings }: { onSettings: () => void }) {
         hitSlop={8}
         testID="button-settings"
       >
-        <MaterialIcons name="settings" size={28} color="#30519D" />
+        <AppIcon name="settings" size={28} color="#30519D" />
       </Pressable>
     </View>
   );

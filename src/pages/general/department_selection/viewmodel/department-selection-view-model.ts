@@ -31,17 +31,27 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
   /** Bumped when the settings close: the app password may have gone or come meanwhile. */
   private readonly _revision = observable.box(0);
 
-  /** @param _openStore opens the settings store (the process-wide one unless given) */
-  constructor(private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open()) {
+  /**
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   * @param _openedStore the same store when it is open already, else none
+   */
+  constructor(
+    private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+    private readonly _openedStore: () => LocalSettingsStore | undefined = () =>
+      LocalSettingsStore.opened(),
+  ) {
     super();
   }
 
   override onAttach(): void {
-    this.setPageState(PageState.loading);
+    // After the start-up sequence the store is open: the tiles are drawn in the first frame.
+    this.preferences = this._openedStore();
+    if (!this.preferences) this.setPageState(PageState.loading);
     super.onAttach();
   }
 
   override async onFirstFrame(): Promise<void> {
+    if (this.preferences) return;
     this.preferences = await this._openStore();
     this.setPageState(PageState.success);
   }

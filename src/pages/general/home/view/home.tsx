@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
@@ -12,6 +11,7 @@ import type {
   PortalLoginFormLeft,
   PortalWebViewController,
 } from '../../../../platform/portal-webview/types';
+import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
 import { departments } from '../../../../product/model/department';
 import { cssColorOfArgb } from '../../../../product/model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
@@ -20,11 +20,9 @@ import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-stat
 
 const white = '#FFFFFF';
 
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
-
-function whiteIcon(name: MaterialIconName) {
+function whiteIcon(name: AppIconName) {
   return function WhiteIcon({ size }: { size: number }) {
-    return <MaterialIcons name={name} size={size} color={white} />;
+    return <AppIcon name={name} size={size} color={white} />;
   };
 }
 

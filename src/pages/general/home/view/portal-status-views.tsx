@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
 
 import { portalTexts } from '../model/portal-texts';
 import type { PortalPageStatus } from '../viewmodel/portal-page-status';
+import { AppIcon } from '../../../../product/icons/app-icon';
 
 interface StatusProps {
   status: PortalPageStatus;
@@ -36,7 +36,7 @@ export const PortalErrorPage = observer(function PortalErrorPage({ status }: Sta
       style={[styles.errorPage, { backgroundColor: theme.colors.background }]}
       testID="portal-error"
     >
-      <MaterialIcons name="cloud-off" size={56} color={theme.colors.onSurfaceVariant} />
+      <AppIcon name="cloud-off" size={56} color={theme.colors.onSurfaceVariant} />
       <Text variant="titleLarge" style={styles.errorTitle}>
         {portalTexts.errorTitle}
       </Text>
@@ -67,7 +67,7 @@ export const PortalNotices = observer(function PortalNotices({ status }: StatusP
     <View style={styles.notices} pointerEvents="box-none">
       {status.scriptingBlocked ? (
         <Surface style={styles.notice} elevation={2} testID="portal-autofill-off">
-          <MaterialIcons name="info-outline" size={20} />
+          <AppIcon name="info-outline" size={20} />
           <Text variant="bodyMedium" style={styles.noticeText}>
             {portalTexts.scriptingBlocked}
           </Text>
@@ -101,7 +101,7 @@ export const PortalNotices = observer(function PortalNotices({ status }: StatusP
 function CloseButton({ onPress, testID }: { onPress(): void; testID: string }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+      icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
       accessibilityLabel={portalTexts.dismiss}
       onPress={onPress}
       testID={testID}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,13 +7,12 @@ import { BaseScreen } from '../../../../core/base/base-screen';
 import { autoLockChoices } from '../../../../product/service/app-lock/app-lock';
 import { Department, departmentRow } from '../../../../product/model/department';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
-
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
 
 /** A Material icon for the toolkit's icon slots. */
-function icon(name: MaterialIconName) {
+function icon(name: AppIconName) {
   return function SettingsIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <AppIcon name={name} size={size} color={color} />;
   };
 }
 

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { BaseScreen } from '../../../../core/base/base-screen';
 import { SplashViewModel, type SplashDialog } from '../viewmodel/splash-view-model';
 import { ForcedUpdateDialog } from './forced-update-dialog';
 import { RetryDialog } from './retry-dialog';
-
-const appIcon = require('../../../../../assets/images/fiori_squircle_app_icon.png');
+import { splashIcon, splashStyles } from './splash-look';
 
 function dialogElement(dialog: SplashDialog, contextTheme: MD3Theme | undefined): ReactElement {
   switch (dialog.kind) {
@@ -51,15 +50,10 @@ export class Splash extends BaseScreen<SplashViewModel> {
 
   protected override _onSuccess(): ReactElement {
     return (
-      <View style={styles.page}>
-        <Image source={appIcon} style={styles.icon} testID="splash-icon" />
+      <View style={splashStyles.page}>
+        <Image source={splashIcon} style={splashStyles.icon} testID="splash-icon" />
         <SplashDialogs viewModel={this.viewModel} />
       </View>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 120, height: 120 },
-});

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Env } from '../../../../env/env';
 import { DefaultFirebaseOptions } from '../../../../firebase-options';
@@ -22,6 +24,7 @@ import { SettingsStoreOpener } from '../../../../product/utility/local-settings-
 import { renderApp, resetFramework, staticScreen } from '../../../../test-utils/render-app';
 import { VersionControlModel } from '../../../../product/model/version-control-model';
 import { Splash } from '../view/splash';
+import { StartSplash } from '../view/start-splash';
 import { SplashViewModel, type SplashPorts } from './splash-view-model';
 
 const storeIds = { androidPackageName: 'com.varnok.fiori.portal', iosAppId: '1234567890' };
@@ -200,6 +203,41 @@ describe('start-up sequence', () => {
     const icon = screen.getByTestId('splash-icon');
     expect(icon.props.style).toMatchObject({ width: 120, height: 120 });
     expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  test('the splash drawn while the app code loads is the same picture, in the same place', async () => {
+    const world = buildWorld({});
+    world.firestore.delayMs = 60_000;
+    await renderApp(
+      [{ name: '/splash', page: () => new Splash(new SplashViewModel(world.ports)) }],
+      '/splash',
+    );
+    const look = (icon: ReactTestInstance) => {
+      const page = icon.parent?.parent;
+      return {
+        source: icon.props.source as unknown,
+        icon: StyleSheet.flatten(icon.props.style),
+        page: StyleSheet.flatten(page?.props.style),
+      };
+    };
+    const route = look(screen.getByTestId('splash-icon'));
+    screen.unmount();
+    render(<StartSplash />);
+    const start = look(screen.getByTestId('splash-icon'));
+    expect(start.source).toBe(route.source);
+    expect(start.icon).toEqual(route.icon);
+    expect(start.page).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    // The colour of the screens under every route, the splash route included.
+    expect(route.page.backgroundColor).toBe(DefaultTheme.colors.background);
+    expect(start.page.backgroundColor).toBe(route.page.backgroundColor);
   });
 });
 

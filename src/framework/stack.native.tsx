@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { FrameworkRouteParams } from './navigator';
+import type { FrameworkStackProps } from './stack-types';
+
+const Stack = createNativeStackNavigator<Record<string, FrameworkRouteParams | undefined>>();
+
+/**
+ * Android and iOS: the platform's own screen stack, without headers. A route's screen unmounts
+ * after its closing transition.
+ */
+export function FrameworkStack({ initialRouteName, routeNames, component }: FrameworkStackProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false, animation: 'default' }}
+    >
+      {routeNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}
