@@ -9,7 +9,11 @@ import {
   loginWaitMs,
 } from '../../../../product/service/app-lock/app-password-check';
 import { resetAppPassword } from '../../../../product/service/app-lock/app-password-reset';
-import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-unlock';
+import { AppLock } from '../../../../product/service/app-lock/app-lock';
+import {
+  BiometricUnlock,
+  type BiometricUnlockService,
+} from '../../../../product/service/app-lock/biometric-unlock';
 import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
 import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
@@ -20,21 +24,39 @@ import {
   type OpenSettingsStore,
 } from '../../../../product/utility/local-settings-store';
 
+/** What the password screens work with; the app's own unless given. */
+export interface UnlockPorts {
+  /** Where errors of the settings store go. */
+  crashCapture?: CrashCaptureService;
+  /** Opens the settings store (the process-wide one unless given). */
+  openStore?: OpenSettingsStore;
+  /** The fingerprint or face check in place of the password. */
+  biometricUnlock?: BiometricUnlockService;
+  /** The lock over the running app. */
+  appLock?: AppLock;
+  /** The wall clock of the login back-off. */
+  now?: () => number;
+}
+
 /**
  * Asking for the app password: the login at start-up and the lock after a stay in the
  * background share this. Wrong passwords are slowed down by the login back-off; a stored
  * password that cannot be read offers a reset instead of ever letting anyone in.
  */
 export abstract class UnlockViewModel extends BaseViewModel {
-  /**
-   * @param _crashCapture where errors of the settings store go
-   * @param _openStore opens the settings store (the process-wide one unless given)
-   */
-  constructor(
-    protected readonly _crashCapture: CrashCaptureService = CrashCapture,
-    protected readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
-  ) {
+  protected readonly _crashCapture: CrashCaptureService;
+  protected readonly _openStore: OpenSettingsStore;
+  protected readonly _biometricUnlock: BiometricUnlockService;
+  protected readonly _appLock: AppLock;
+  protected readonly _now: () => number;
+
+  constructor(ports: UnlockPorts = {}) {
     super();
+    this._crashCapture = ports.crashCapture ?? CrashCapture;
+    this._openStore = ports.openStore ?? (() => LocalSettingsStore.open());
+    this._biometricUnlock = ports.biometricUnlock ?? BiometricUnlock;
+    this._appLock = ports.appLock ?? AppLock.instance;
+    this._now = ports.now ?? (() => Date.now());
   }
 
   /** Text of the password field. */
@@ -71,12 +93,12 @@ export abstract class UnlockViewModel extends BaseViewModel {
       return;
     }
     runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
-    this.countdown.follow(() => loginWaitMs(store));
+    this.countdown.follow(() => loginWaitMs(store, this._now));
     if (
       !store.isUnreadable(SettingsKey.userPasssword) &&
       store.read(SettingsKey.userPasssword) !== undefined &&
-      BiometricUnlock.isOn(store) &&
-      (await BiometricUnlock.isAvailable())
+      this._biometricUnlock.isOn(store) &&
+      (await this._biometricUnlock.isAvailable())
     ) {
       runInAction(() => this._biometricOffered.set(true));
       // The fingerprint or face is asked for first; the field stays as the other way in.
@@ -90,7 +112,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
     this._biometricRunning = true;
     let outcome;
     try {
-      outcome = await BiometricUnlock.authenticate('Uygulamaya giriş yapın');
+      outcome = await this._biometricUnlock.authenticate('Uygulamaya giriş yapın');
     } finally {
       this._biometricRunning = false;
     }
@@ -98,7 +120,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
       case 'success': {
         const store = await this._openStore();
         // The owner is known: the count of wrong passwords starts again.
-        await new LoginBackOff(store).recordSuccess();
+        await new LoginBackOff(store, this._now).recordSuccess();
         this.countdown.stop();
         this._onUnlocked();
         return;
@@ -146,19 +168,19 @@ export abstract class UnlockViewModel extends BaseViewModel {
       this._crashCapture.recordFatal(error);
       return;
     }
-    const result = await checkAppPassword(store, this.passwordController.text);
+    const result = await checkAppPassword(store, this.passwordController.text, this._now);
     switch (result.kind) {
       case 'match':
         this.countdown.stop();
         this._onUnlocked();
         return;
       case 'waiting':
-        this.countdown.follow(() => loginWaitMs(store));
+        this.countdown.follow(() => loginWaitMs(store, this._now));
         return;
       case 'mismatch':
       case 'empty':
         this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
-        this.countdown.follow(() => loginWaitMs(store));
+        this.countdown.follow(() => loginWaitMs(store, this._now));
         return;
     }
   }

@@ -2,11 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
-import { FakeAppState } from '../../../../platform/app-state/fake';
-import { FakeBiometrics } from '../../../../platform/biometrics/fake';
+import type { FakeBiometrics } from '../../../../platform/biometrics/fake';
 import { FakePackageInfo } from '../../../../platform/package-info/fake';
-import { AppLock } from '../../../../product/service/app-lock/app-lock';
-import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-unlock';
+import type { AppLock } from '../../../../product/service/app-lock/app-lock';
 import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
 import {
   setUpSignIn,
@@ -33,10 +31,9 @@ let lock: AppLock;
 async function openSettings(stored: Record<string, string>, { biometric = false } = {}) {
   jest.useFakeTimers();
   world = setUpSignIn(stored);
-  biometrics = new FakeBiometrics();
+  biometrics = world.biometrics;
   biometrics.available = biometric;
-  BiometricUnlock.configureForTests(biometrics);
-  lock = AppLock.configureForTests(new FakeAppState());
+  lock = world.lock;
   lock.startSession();
   await renderApp(
     [
@@ -48,6 +45,9 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
             new SettingsViewModel({
               packageInfo: new FakePackageInfo('1.2.0'),
               crashCapture: world.capture,
+              openStore: world.stores.open,
+              biometricUnlock: world.biometricUnlock,
+              appLock: lock,
             }),
           ),
       },
@@ -63,8 +63,6 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
 
 afterEach(() => {
   tearDownSignIn();
-  BiometricUnlock.configureForTests();
-  AppLock.configureForTests();
   jest.useRealTimers();
 });
 

@@ -17,6 +17,7 @@ import { passwordBoundKeys } from '../../../../product/service/app-lock/app-pass
 import {
   BiometricUnlock,
   biometricSwitchMessage,
+  type BiometricUnlockService,
 } from '../../../../product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
 import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
@@ -24,6 +25,7 @@ import {
   LocalSettingsStore,
   LockStateKey,
   SettingsKey,
+  type OpenSettingsStore,
 } from '../../../../product/utility/local-settings-store';
 import {
   minimumPasswordLength,
@@ -33,6 +35,19 @@ import { departmentRow, type Department } from '../../../../product/model/depart
 import { ChangePasswordDialog, RemovePasswordDialog } from '../view/password-dialogs';
 
 const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
+
+/** What the settings work with; the app's own unless given. */
+export interface SettingsPorts {
+  packageInfo?: PackageInfoPort;
+  crashCapture?: CrashCaptureService;
+  /** Opens the settings store (the process-wide one unless given). */
+  openStore?: OpenSettingsStore;
+  biometricUnlock?: BiometricUnlockService;
+  /** The lock over the running app, ended with the app password. */
+  appLock?: AppLock;
+  /** The wall clock of the login back-off. */
+  now?: () => number;
+}
 
 /**
  * The settings: the app password (change, remove), biometric unlock, the auto-lock delay, the
@@ -58,11 +73,19 @@ export class SettingsViewModel extends BaseViewModel {
   private readonly _packageInfo: PackageInfoPort;
 
   private readonly _crashCapture: CrashCaptureService;
+  private readonly _openStore: OpenSettingsStore;
+  private readonly _biometricUnlock: BiometricUnlockService;
+  private readonly _appLock: AppLock;
+  private readonly _now: () => number;
 
-  constructor(ports: { packageInfo?: PackageInfoPort; crashCapture?: CrashCaptureService } = {}) {
+  constructor(ports: SettingsPorts = {}) {
     super();
     this._packageInfo = ports.packageInfo ?? defaultPackageInfo;
     this._crashCapture = ports.crashCapture ?? CrashCapture;
+    this._openStore = ports.openStore ?? (() => LocalSettingsStore.open());
+    this._biometricUnlock = ports.biometricUnlock ?? BiometricUnlock;
+    this._appLock = ports.appLock ?? AppLock.instance;
+    this._now = ports.now ?? (() => Date.now());
   }
 
   readonly validateNewPassword = (text: string): string | undefined =>
@@ -77,14 +100,14 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   override async onFirstFrame(): Promise<void> {
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     let version = '-';
     try {
       version = await this._packageInfo.readVersion();
     } catch {
       // Shown as a dash.
     }
-    const biometric = await BiometricUnlock.isAvailable();
+    const biometric = await this._biometricUnlock.isAvailable();
     runInAction(() => {
       this.preferences = store;
       this.version.set(version);
@@ -149,7 +172,7 @@ export class SettingsViewModel extends BaseViewModel {
    * True when the typed text is the app password.
    */
   private async _currentPasswordIsRight(store: LocalSettingsStore): Promise<boolean> {
-    const result = await checkAppPassword(store, this.currentPasswordController.text);
+    const result = await checkAppPassword(store, this.currentPasswordController.text, this._now);
     switch (result.kind) {
       case 'match':
         return true;
@@ -173,7 +196,7 @@ export class SettingsViewModel extends BaseViewModel {
   async onChangePasswordConfirmed(): Promise<void> {
     ContextExtension.turnOffKeyboard();
     if (!this.formKey.validate()) return;
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
     const previous = store.read(SettingsKey.userPasssword);
     if (!(await store.write(SettingsKey.userPasssword, this.newPasswordController.text))) {
@@ -186,7 +209,7 @@ export class SettingsViewModel extends BaseViewModel {
       return;
     }
     // A new password is proved by itself only: biometric unlock must be switched on again.
-    await BiometricUnlock.turnOff(store);
+    await this._biometricUnlock.turnOff(store);
     this._clearFields();
     this.closeDialog();
     this._changed();
@@ -196,7 +219,7 @@ export class SettingsViewModel extends BaseViewModel {
   /** Removes the password (and what goes with it) once the current one is right. */
   async onRemovePasswordConfirmed(): Promise<void> {
     ContextExtension.turnOffKeyboard();
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
     const removed = await store.removeAll(passwordBoundKeys);
     this._clearFields();
@@ -209,22 +232,22 @@ export class SettingsViewModel extends BaseViewModel {
       this.showSnackbar('Hata', 'Şifre kaldırılamadı, lütfen tekrar deneyiniz', 'bottom');
       return;
     }
-    AppLock.instance.endSession();
+    this._appLock.endSession();
     this.showSnackbar('Başarılı', 'Şifreniz kaldırıldı', 'bottom');
   }
 
   // ---- biometric unlock and auto-lock ---------------------------------------------------
 
   async onBiometricToggled(on: boolean): Promise<void> {
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     if (!on) {
-      const off = await BiometricUnlock.turnOff(store);
+      const off = await this._biometricUnlock.turnOff(store);
       this._changed();
       if (off) this.showSnackbar('Başarılı', 'Biyometrik giriş kapatıldı', 'bottom');
       else this.showSnackbar('Hata', settingNotSavedMessage, 'bottom');
       return;
     }
-    const result = await BiometricUnlock.turnOn(store);
+    const result = await this._biometricUnlock.turnOn(store);
     this._changed();
     if (result === 'on') {
       this.showSnackbar('Başarılı', 'Biyometrik giriş açıldı', 'bottom');
@@ -235,7 +258,7 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   async onAutoLockSelected(minutes: number): Promise<void> {
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     if (minutes === autoLockMinutes(store)) return;
     const saved = await store.write(LockStateKey.autoLockMinutes, String(minutes));
     this._changed();
@@ -265,7 +288,7 @@ export class SettingsViewModel extends BaseViewModel {
       }),
     );
     if (confirmed !== true) return;
-    const store = await LocalSettingsStore.open();
+    const store = await this._openStore();
     const removed = await store.removeAll([row.usernameKey, row.passwordKey]);
     this._changed();
     if (!removed) {
