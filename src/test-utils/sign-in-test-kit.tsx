@@ -51,7 +51,7 @@ export interface SignInWorld {
 /** The world of the test that runs now; the routes build their view models in it. */
 let world: SignInWorld | undefined;
 
-/** What a password screen is given in `world`. */
+/** What the password screens and the settings are given in `world`. */
 export function unlockPorts(world: SignInWorld): UnlockPorts {
   return {
     crashCapture: world.capture,

@@ -9,11 +9,11 @@ import { UnlockViewModel } from '../login/viewmodel/unlock-view-model';
 /** The lock over the running app: the right password (or biometrics) lifts it. */
 export class LockViewModel extends UnlockViewModel {
   protected _onUnlocked(): void {
-    this._appLock.unlock();
+    this._ports.appLock.unlock();
   }
 
   protected _onReset(): void {
-    this._appLock.endSession();
+    this._ports.appLock.endSession();
   }
 }
 

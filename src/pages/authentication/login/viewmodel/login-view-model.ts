@@ -4,12 +4,12 @@ import { UnlockViewModel } from './unlock-view-model';
 /** Asking for the local app password before the department selection. */
 export class LoginViewModel extends UnlockViewModel {
   protected _onUnlocked(): void {
-    this._appLock.startSession();
+    this._ports.appLock.startSession();
     void this.offAllNamed(NavigationConstants.departmentSelection);
   }
 
   protected _onReset(): void {
-    this._appLock.endSession();
+    this._ports.appLock.endSession();
     void this.offAllNamed(NavigationConstants.departmentSelection);
   }
 }

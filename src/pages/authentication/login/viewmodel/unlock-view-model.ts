@@ -9,34 +9,20 @@ import {
   loginWaitMs,
 } from '../../../../product/service/app-lock/app-password-check';
 import { resetAppPassword } from '../../../../product/service/app-lock/app-password-reset';
-import { AppLock } from '../../../../product/service/app-lock/app-lock';
 import {
-  BiometricUnlock,
-  type BiometricUnlockService,
-} from '../../../../product/service/app-lock/biometric-unlock';
+  appLockPorts,
+  type AppLockPorts,
+} from '../../../../product/service/app-lock/app-lock-ports';
 import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
 import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import {
-  LocalSettingsStore,
   SettingsKey,
-  type OpenSettingsStore,
+  type LocalSettingsStore,
 } from '../../../../product/utility/local-settings-store';
 
 /** What the password screens work with; the app's own unless given. */
-export interface UnlockPorts {
-  /** Where errors of the settings store go. */
-  crashCapture?: CrashCaptureService;
-  /** Opens the settings store (the process-wide one unless given). */
-  openStore?: OpenSettingsStore;
-  /** The fingerprint or face check in place of the password. */
-  biometricUnlock?: BiometricUnlockService;
-  /** The lock over the running app. */
-  appLock?: AppLock;
-  /** The wall clock of the login back-off. */
-  now?: () => number;
-}
+export type UnlockPorts = Partial<AppLockPorts>;
 
 /**
  * Asking for the app password: the login at start-up and the lock after a stay in the
@@ -44,19 +30,11 @@ export interface UnlockPorts {
  * password that cannot be read offers a reset instead of ever letting anyone in.
  */
 export abstract class UnlockViewModel extends BaseViewModel {
-  protected readonly _crashCapture: CrashCaptureService;
-  protected readonly _openStore: OpenSettingsStore;
-  protected readonly _biometricUnlock: BiometricUnlockService;
-  protected readonly _appLock: AppLock;
-  protected readonly _now: () => number;
+  protected readonly _ports: AppLockPorts;
 
   constructor(ports: UnlockPorts = {}) {
     super();
-    this._crashCapture = ports.crashCapture ?? CrashCapture;
-    this._openStore = ports.openStore ?? (() => LocalSettingsStore.open());
-    this._biometricUnlock = ports.biometricUnlock ?? BiometricUnlock;
-    this._appLock = ports.appLock ?? AppLock.instance;
-    this._now = ports.now ?? (() => Date.now());
+    this._ports = appLockPorts(ports);
   }
 
   /** Text of the password field. */
@@ -87,18 +65,18 @@ export abstract class UnlockViewModel extends BaseViewModel {
   override async onFirstFrame(): Promise<void> {
     let store: LocalSettingsStore;
     try {
-      store = await this._openStore();
+      store = await this._ports.openStore();
     } catch {
       // Reported by the tap that needs the store; the screen stays as it is meanwhile.
       return;
     }
     runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
-    this.countdown.follow(() => loginWaitMs(store, this._now));
+    this.countdown.follow(() => loginWaitMs(store, this._ports.now));
     if (
       !store.isUnreadable(SettingsKey.userPasssword) &&
       store.read(SettingsKey.userPasssword) !== undefined &&
-      this._biometricUnlock.isOn(store) &&
-      (await this._biometricUnlock.isAvailable())
+      this._ports.biometricUnlock.isOn(store) &&
+      (await this._ports.biometricUnlock.isAvailable())
     ) {
       runInAction(() => this._biometricOffered.set(true));
       // The fingerprint or face is asked for first; the field stays as the other way in.
@@ -112,15 +90,15 @@ export abstract class UnlockViewModel extends BaseViewModel {
     this._biometricRunning = true;
     let outcome;
     try {
-      outcome = await this._biometricUnlock.authenticate('Uygulamaya giriş yapın');
+      outcome = await this._ports.biometricUnlock.authenticate('Uygulamaya giriş yapın');
     } finally {
       this._biometricRunning = false;
     }
     switch (outcome) {
       case 'success': {
-        const store = await this._openStore();
+        const store = await this._ports.openStore();
         // The owner is known: the count of wrong passwords starts again.
-        await new LoginBackOff(store, this._now).recordSuccess();
+        await new LoginBackOff(store, this._ports.now).recordSuccess();
         this.countdown.stop();
         this._onUnlocked();
         return;
@@ -162,25 +140,25 @@ export abstract class UnlockViewModel extends BaseViewModel {
 
     let store: LocalSettingsStore;
     try {
-      store = await this._openStore();
+      store = await this._ports.openStore();
     } catch (error) {
       // Nothing is shown; the store's errors never carry a value.
-      this._crashCapture.recordFatal(error);
+      this._ports.crashCapture.recordFatal(error);
       return;
     }
-    const result = await checkAppPassword(store, this.passwordController.text, this._now);
+    const result = await checkAppPassword(store, this.passwordController.text, this._ports.now);
     switch (result.kind) {
       case 'match':
         this.countdown.stop();
         this._onUnlocked();
         return;
       case 'waiting':
-        this.countdown.follow(() => loginWaitMs(store, this._now));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
         return;
       case 'mismatch':
       case 'empty':
         this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
-        this.countdown.follow(() => loginWaitMs(store, this._now));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
         return;
     }
   }
@@ -198,9 +176,11 @@ export abstract class UnlockViewModel extends BaseViewModel {
       }),
     );
     if (confirmed !== true) return;
-    const store = await this._openStore();
+    const store = await this._ports.openStore();
     if (!(await resetAppPassword(store))) {
-      this._crashCapture.recordNonFatal('The app password reset could not remove every stored key');
+      this._ports.crashCapture.recordNonFatal(
+        'The app password reset could not remove every stored key',
+      );
       this.showSnackbar('Hata', 'Sıfırlama yapılamadı, lütfen tekrar deneyiniz', 'bottom');
       return;
     }

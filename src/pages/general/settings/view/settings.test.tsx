@@ -10,6 +10,7 @@ import {
   setUpSignIn,
   tearDownSignIn,
   typeInto,
+  unlockPorts,
   type SignInWorld,
 } from '../../../../test-utils/sign-in-test-kit';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
@@ -44,10 +45,7 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
           new Settings(
             new SettingsViewModel({
               packageInfo: new FakePackageInfo('1.2.0'),
-              crashCapture: world.capture,
-              openStore: world.stores.open,
-              biometricUnlock: world.biometricUnlock,
-              appLock: lock,
+              ...unlockPorts(world),
             }),
           ),
       },
