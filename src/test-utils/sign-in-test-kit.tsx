@@ -3,22 +3,22 @@ import { format } from 'node:util';
 import { Keyboard, Text, TextInput } from 'react-native';
 
 import type { RouteEntry } from '@/framework/navigator';
+import { FakeAppState } from '@/platform/app-state/fake';
 import { FakeBiometrics } from '@/platform/biometrics/fake';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
-import { BiometricUnlock } from '@/product/service/app-lock/biometric-unlock';
+import { AppLock } from '@/product/service/app-lock/app-lock';
+import { BiometricUnlockService } from '@/product/service/app-lock/biometric-unlock';
 import { CrashCaptureService } from '@/core/utility/crash-capture';
-import {
-  LocalSettingsStore,
-  type SettingsStoreOpener,
-} from '@/product/utility/local-settings-store';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
 import { staticScreen } from './render-app';
 import { CreatePassword } from '@/pages/authentication/create_password/view/create-password';
 import { CreatePasswordViewModel } from '@/pages/authentication/create_password/viewmodel/create-password-view-model';
 import { Login } from '@/pages/authentication/login/view/login';
 import { LoginViewModel } from '@/pages/authentication/login/viewmodel/login-view-model';
+import type { UnlockPorts } from '@/pages/authentication/login/viewmodel/unlock-view-model';
 
 // Test support of the sign-in screens: their routes, fake stores, and what reaches the console.
 
@@ -35,15 +35,31 @@ export interface SignInWorld {
   /** The crash capture the sign-in view models are given, connected, on `reporter`. */
   capture: CrashCaptureService;
   /** The settings store the sign-in view models open, on `secure` and `plain`. */
-  stores: Pick<SettingsStoreOpener, 'open'>;
+  stores: SettingsStoreOpener;
   /** The device's biometric check; none enrolled unless a test says so. */
   biometrics: FakeBiometrics;
+  /** Biometric unlock on `biometrics`, as the view models are given it. */
+  biometricUnlock: BiometricUnlockService;
+  /** The app's foreground state, as the lock follows it. */
+  appState: FakeAppState;
+  /** The lock over the app, on `appState` and `stores`; not started. */
+  lock: AppLock;
   /** Everything written to the console so far, one entry per call. */
   consoleText: () => string[];
 }
 
 /** The world of the test that runs now; the routes build their view models in it. */
 let world: SignInWorld | undefined;
+
+/** What the password screens and the settings are given in `world`. */
+export function unlockPorts(world: SignInWorld): UnlockPorts {
+  return {
+    crashCapture: world.capture,
+    openStore: world.stores.open,
+    biometricUnlock: world.biometricUnlock,
+    appLock: world.lock,
+  };
+}
 
 /** The two sign-in routes as the app builds them, and a stand-in department selection. */
 export const signInRoutes: RouteEntry[] = [
@@ -53,11 +69,14 @@ export const signInRoutes: RouteEntry[] = [
   },
   {
     name: routeNames.createPassword,
-    page: () => new CreatePassword(new CreatePasswordViewModel(world?.capture, world?.stores.open)),
+    page: () =>
+      new CreatePassword(
+        new CreatePasswordViewModel(world?.capture, world?.stores.open, world?.biometricUnlock),
+      ),
   },
   {
     name: routeNames.login,
-    page: () => new Login(new LoginViewModel(world?.capture, world?.stores.open)),
+    page: () => new Login(new LoginViewModel(world && unlockPorts(world))),
   },
 ];
 
@@ -68,27 +87,40 @@ export function setUpSignIn(stored: Record<string, string> = {}): SignInWorld {
   const reporter = new FakeCrashReporter();
   const capture = new CrashCaptureService(reporter);
   capture.markFirebaseConnected();
-  // The sign-in view models are given the store; the app lock and the biometric switch reach the
-  // same process-wide instance through `LocalSettingsStore.open`.
-  LocalSettingsStore.configureForTests({ secureStore: secure, preferences: plain });
-  const stores: Pick<SettingsStoreOpener, 'open'> = { open: () => LocalSettingsStore.open() };
+  const stores = new SettingsStoreOpener({ secureStore: secure, preferences: plain });
   const biometrics = new FakeBiometrics();
   biometrics.available = false;
-  BiometricUnlock.configureForTests(biometrics);
+  const biometricUnlock = new BiometricUnlockService(biometrics);
+  const appState = new FakeAppState();
+  const lock = new AppLock(
+    appState,
+    () => Date.now(),
+    () => stores.loaded,
+  );
   const lines: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(format(...args));
     });
   }
-  world = { secure, plain, reporter, biometrics, capture, stores, consoleText: () => [...lines] };
+  world = {
+    secure,
+    plain,
+    reporter,
+    biometrics,
+    biometricUnlock,
+    appState,
+    lock,
+    capture,
+    stores,
+    consoleText: () => [...lines],
+  };
   return world;
 }
 
 export function tearDownSignIn(): void {
+  world?.lock.stop();
   world = undefined;
-  LocalSettingsStore.resetForTests();
-  BiometricUnlock.configureForTests();
   jest.restoreAllMocks();
 }
 

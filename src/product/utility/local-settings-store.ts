@@ -138,19 +138,6 @@ export class LocalSettingsStore {
     return processStore.loaded;
   }
 
-  /**
-   * Test hook for the screens that reach the process-wide store through `open`: use these ports
-   * from now on, with no instance loaded yet. Our own classes take an opener instead.
-   */
-  static configureForTests(ports: Partial<LocalSettingsPorts>): void {
-    processStore = new SettingsStoreOpener({ ...defaultPorts, ...ports });
-  }
-
-  /** Test hook: forget the instance (as a new process would) and go back to the real ports. */
-  static resetForTests(): void {
-    processStore = new SettingsStoreOpener(defaultPorts);
-  }
-
   /** The text under `key`, or undefined when there is none (or it could not be read). */
   read(key: StoredKey): string | undefined {
     return this.#values.get(key);
@@ -263,4 +250,4 @@ export class LocalSettingsStore {
   }
 }
 
-let processStore = new SettingsStoreOpener(defaultPorts);
+const processStore = new SettingsStoreOpener(defaultPorts);

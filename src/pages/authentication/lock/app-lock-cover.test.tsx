@@ -4,18 +4,17 @@ import { Text } from 'react-native';
 
 import { FrameworkRoot } from '../../../framework/framework-root';
 import { appNavigator } from '../../../framework/navigator';
-import { FakeAppState } from '../../../platform/app-state/fake';
+import type { FakeAppState } from '../../../platform/app-state/fake';
 import { ThemeConstants } from '../../../product/constants/theme-constants';
-import { AppLock } from '../../../product/service/app-lock/app-lock';
-import { LocalSettingsStore } from '../../../product/utility/local-settings-store';
 import { advance, resetFramework, staticScreen } from '../../../test-utils/render-app';
 import {
   setUpSignIn,
   tapSubmit,
   tearDownSignIn,
   typeInto,
+  unlockPorts,
 } from '../../../test-utils/sign-in-test-kit';
-import { AppLockCover } from './app-lock-cover';
+import { AppLockCover, LockViewModel } from './app-lock-cover';
 
 let mounts = 0;
 function PortalStandIn() {
@@ -30,8 +29,7 @@ let appState: FakeAppState;
 async function start() {
   jest.useFakeTimers();
   const world = setUpSignIn({ userPasssword: 'abcd', autoLockMinutes: '1' });
-  appState = new FakeAppState();
-  AppLock.configureForTests(appState);
+  appState = world.appState;
   resetFramework();
   mounts = 0;
   render(
@@ -42,7 +40,12 @@ async function start() {
       ]}
       initialRoute="/departmentSelection"
       theme={ThemeConstants.instance.themeData}
-      cover={<AppLockCover />}
+      cover={
+        <AppLockCover
+          lock={world.lock}
+          newViewModel={() => new LockViewModel(unlockPorts(world))}
+        />
+      }
     />,
   );
   await advance(100);
@@ -50,14 +53,13 @@ async function start() {
     void appNavigator.toNamed('/home');
   });
   await advance(400);
-  await act(() => LocalSettingsStore.open());
-  AppLock.instance.startSession();
+  await act(() => world.stores.open());
+  world.lock.startSession();
   return world;
 }
 
 afterEach(() => {
   tearDownSignIn();
-  AppLock.configureForTests();
   jest.useRealTimers();
 });
 

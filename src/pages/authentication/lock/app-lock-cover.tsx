@@ -9,16 +9,16 @@ import { UnlockViewModel } from '../login/viewmodel/unlock-view-model';
 /** The lock over the running app: the right password (or biometrics) lifts it. */
 export class LockViewModel extends UnlockViewModel {
   protected _onUnlocked(): void {
-    AppLock.instance.unlock();
+    this._ports.appLock.unlock();
   }
 
   protected _onReset(): void {
-    AppLock.instance.endSession();
+    this._ports.appLock.endSession();
   }
 }
 
-function LockPage() {
-  const [viewModel] = useState(() => new LockViewModel());
+function LockPage({ newViewModel }: { newViewModel: () => LockViewModel }) {
+  const [viewModel] = useState(newViewModel);
   useEffect(() => {
     void viewModel.onFirstFrame();
     // The system back changes nothing underneath while the lock is up.
@@ -35,10 +35,20 @@ function LockPage() {
   );
 }
 
+export interface AppLockCoverProps {
+  /** The lock to follow (the app's unless given). */
+  lock?: AppLock;
+  /** Builds the view model of the lock screen each time it comes up. */
+  newViewModel?: () => LockViewModel;
+}
+
 /** Covers every route and dialog while the app is locked; the app stays as it was beneath. */
-export const AppLockCover = observer(function AppLockCover() {
+export const AppLockCover = observer(function AppLockCover({
+  lock = AppLock.instance,
+  newViewModel = () => new LockViewModel({ appLock: lock }),
+}: AppLockCoverProps) {
   useEffect(() => {
-    AppLock.instance.start();
-  }, []);
-  return AppLock.instance.locked ? <LockPage /> : null;
+    lock.start();
+  }, [lock]);
+  return lock.locked ? <LockPage newViewModel={newViewModel} /> : null;
 });

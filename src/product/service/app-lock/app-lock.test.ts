@@ -4,30 +4,37 @@ import { appStatePort } from '../../../platform/app-state';
 import { FakeAppState } from '../../../platform/app-state/fake';
 import { FakePlainPreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { LocalSettingsStore } from '../../utility/local-settings-store';
+import { SettingsStoreOpener } from '../../utility/local-settings-store';
 import { AppLock } from './app-lock';
 
 const minute = 60_000;
 let clock: number;
 let appState: FakeAppState;
 let lock: AppLock;
+/** Every lock started by this test, stopped after it. */
+const started: AppLock[] = [];
 
 async function setUp(entries: Record<string, string>) {
-  LocalSettingsStore.configureForTests({
+  const stores = new SettingsStoreOpener({
     secureStore: new FakeSecureStore(entries),
     preferences: new FakePlainPreferences(),
   });
-  await LocalSettingsStore.open();
+  await stores.open();
   clock = 1_000_000_000;
   appState = new FakeAppState();
-  lock = AppLock.configureForTests(appState, () => clock);
+  lock = new AppLock(
+    appState,
+    () => clock,
+    () => stores.loaded,
+  );
+  started.forEach((previous) => previous.stop());
+  started.push(lock);
   lock.start();
   lock.startSession();
 }
 
 afterEach(() => {
-  AppLock.configureForTests();
-  LocalSettingsStore.resetForTests();
+  started.splice(0).forEach((each) => each.stop());
 });
 
 /** Leaves the app in the platform's order, waits `ms`, and comes back. */

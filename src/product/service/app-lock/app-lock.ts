@@ -32,27 +32,36 @@ export class AppLock {
   private _unsubscribe: (() => void) | undefined = undefined;
   private readonly _appState: AppStatePort;
   private readonly _now: () => number;
+  private readonly _openedStore: () => LocalSettingsStore | undefined;
 
-  constructor(appState: AppStatePort = appStatePort, now: () => number = Date.now) {
+  /**
+   * @param appState the app's foreground state
+   * @param now the wall clock
+   * @param openedStore the settings store once it is loaded (the process-wide one unless given)
+   */
+  constructor(
+    appState: AppStatePort = appStatePort,
+    now: () => number = Date.now,
+    openedStore: () => LocalSettingsStore | undefined = () => LocalSettingsStore.opened(),
+  ) {
     this._appState = appState;
     this._now = now;
-    makeAutoObservable<AppLock, '_appState' | '_now' | '_unsubscribe' | '_backgroundSince'>(this, {
+    this._openedStore = openedStore;
+    makeAutoObservable<
+      AppLock,
+      '_appState' | '_now' | '_openedStore' | '_unsubscribe' | '_backgroundSince'
+    >(this, {
       _appState: false,
       _now: false,
+      _openedStore: false,
       _unsubscribe: false,
       _backgroundSince: false,
     });
   }
 
+  /** The app's lock, on the platform's foreground state and the process-wide store. */
   static get instance(): AppLock {
     return (AppLock._instance ??= new AppLock());
-  }
-
-  /** Test hook: a fresh lock on these ports, or the real ones when none are given. */
-  static configureForTests(appState?: AppStatePort, now?: () => number): AppLock {
-    AppLock._instance?.stop();
-    AppLock._instance = new AppLock(appState, now);
-    return AppLock._instance;
   }
 
   /** Starts listening to the app's foreground state; once is enough. */
@@ -91,7 +100,7 @@ export class AppLock {
     const since = this._backgroundSince;
     this._backgroundSince = undefined;
     if (since === undefined || !this._session || this.locked) return;
-    const store = LocalSettingsStore.opened();
+    const store = this._openedStore();
     if (!store || store.read(SettingsKey.userPasssword) === undefined) return;
     const away = this._now() - since;
     if (away < 0 || away >= autoLockMinutes(store) * 60_000) this.locked = true;

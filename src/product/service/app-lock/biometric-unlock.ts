@@ -2,8 +2,6 @@ import { biometrics as defaultBiometrics } from '../../../platform/biometrics';
 import type { BiometricOutcome, BiometricsPort } from '../../../platform/biometrics/types';
 import { LockStateKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 
-let port: BiometricsPort = defaultBiometrics;
-
 /** What switching biometric unlock on came to. */
 export type BiometricSwitchResult = 'on' | 'notSaved' | BiometricOutcome;
 
@@ -12,38 +10,38 @@ export type BiometricSwitchResult = 'on' | 'notSaved' | BiometricOutcome;
  * stand-in for the password only: it is on only while a password exists, and the password field
  * always stays as the way in.
  */
-export const BiometricUnlock = {
+export class BiometricUnlockService {
+  constructor(private readonly biometrics: BiometricsPort) {}
+
   /** Whether the device can check a fingerprint or face now (never on the web). */
   isAvailable(): Promise<boolean> {
-    return port.isAvailable();
-  },
+    return this.biometrics.isAvailable();
+  }
 
   /** Whether the user switched it on. */
   isOn(store: LocalSettingsStore): boolean {
     return store.read(LockStateKey.biometricUnlock) === 'true';
-  },
+  }
 
   /** Asks for the fingerprint or face, with `prompt` as the reason. */
   authenticate(prompt: string): Promise<BiometricOutcome> {
-    return port.authenticate(prompt);
-  },
+    return this.biometrics.authenticate(prompt);
+  }
 
   /** Switches it on once the owner has given a fingerprint or face. */
   async turnOn(store: LocalSettingsStore): Promise<BiometricSwitchResult> {
-    const outcome = await port.authenticate('Biyometrik girişi açmak için doğrulayın');
+    const outcome = await this.biometrics.authenticate('Biyometrik girişi açmak için doğrulayın');
     if (outcome !== 'success') return outcome;
     return (await store.write(LockStateKey.biometricUnlock, 'true')) ? 'on' : 'notSaved';
-  },
+  }
 
   turnOff(store: LocalSettingsStore): Promise<boolean> {
     return store.remove(LockStateKey.biometricUnlock);
-  },
+  }
+}
 
-  /** Test hook: the biometric check to use; the platform's when none is given. */
-  configureForTests(biometrics?: BiometricsPort): void {
-    port = biometrics ?? defaultBiometrics;
-  },
-};
+/** The app's biometric unlock, on the platform's biometric check. */
+export const BiometricUnlock = new BiometricUnlockService(defaultBiometrics);
 
 /** The message for a switch that did not end with biometric unlock on, if it needs one. */
 export function biometricSwitchMessage(result: BiometricSwitchResult): string | undefined {

@@ -1,6 +1,10 @@
 import { FakePlainPreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { LocalSettingsStore, LockStateKey } from '../../utility/local-settings-store';
+import {
+  LockStateKey,
+  SettingsStoreOpener,
+  type LocalSettingsStore,
+} from '../../utility/local-settings-store';
 import { checkAppPassword, loginWaitMs, waitMessage } from './app-password-check';
 import { waitAfter } from './login-back-off';
 
@@ -9,11 +13,10 @@ let clock: number;
 const now = () => clock;
 
 async function openStore(): Promise<LocalSettingsStore> {
-  LocalSettingsStore.configureForTests({
+  return new SettingsStoreOpener({
     secureStore: secure,
     preferences: new FakePlainPreferences(),
-  });
-  return LocalSettingsStore.open();
+  }).open();
 }
 
 /** A new process on the same device. */
@@ -25,7 +28,6 @@ beforeEach(() => {
   secure = new FakeSecureStore({ userPasssword: 'abcd' });
   clock = Date.UTC(2026, 0, 10, 9, 0, 0);
 });
-afterEach(() => LocalSettingsStore.resetForTests());
 
 async function wrong(store: LocalSettingsStore, times: number) {
   const results = [];

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
 import { advance, renderApp } from '../../../../test-utils/render-app';
 import {
   pretendFocused,
@@ -298,7 +297,7 @@ test('a write that fails says so at the bottom, keeps the fields and records a n
   expect(screen.getByTestId('field-password').props.value).toBe(password);
   expect(screen.getByTestId('field-password-again').props.value).toBe(password);
   // Not in force for this run either.
-  const store = await LocalSettingsStore.open();
+  const store = await world.stores.open();
   expect(store.read(key)).toBeUndefined();
   expect(world.reporter.reports.map((r) => r.fatal)).toEqual([false]);
   const reported = world.reporter.reports.map((r) => `${r.message}\n${r.stack ?? ''}`).join('\n');

@@ -14,6 +14,7 @@ import {
 import {
   BiometricUnlock,
   biometricSwitchMessage,
+  type BiometricUnlockService,
 } from '../../../../product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
 
@@ -35,10 +36,12 @@ export class CreatePasswordViewModel extends BaseViewModel {
   /**
    * @param _crashCapture where an error of the settings store goes
    * @param _openStore opens the settings store (the process-wide one unless given)
+   * @param _biometricUnlock the fingerprint or face check offered with a new password
    */
   constructor(
     private readonly _crashCapture: CrashCaptureService = CrashCapture,
     private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+    private readonly _biometricUnlock: BiometricUnlockService = BiometricUnlock,
   ) {
     super();
   }
@@ -56,7 +59,7 @@ export class CreatePasswordViewModel extends BaseViewModel {
    * is switched on only after a successful check.
    */
   private async _offerBiometricUnlock(store: LocalSettingsStore): Promise<void> {
-    if (!(await BiometricUnlock.isAvailable())) return;
+    if (!(await this._biometricUnlock.isAvailable())) return;
     const wanted = await this.showDialog(() =>
       createElement(ConfirmDialog, {
         title: 'Biyometrik giriş',
@@ -68,7 +71,7 @@ export class CreatePasswordViewModel extends BaseViewModel {
       }),
     );
     if (wanted !== true) return;
-    const result = await BiometricUnlock.turnOn(store);
+    const result = await this._biometricUnlock.turnOn(store);
     const message = biometricSwitchMessage(result);
     if (message) this.showSnackbar('Hata', message, 'bottom');
   }

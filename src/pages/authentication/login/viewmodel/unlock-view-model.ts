@@ -9,16 +9,20 @@ import {
   loginWaitMs,
 } from '../../../../product/service/app-lock/app-password-check';
 import { resetAppPassword } from '../../../../product/service/app-lock/app-password-reset';
-import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-unlock';
+import {
+  appLockPorts,
+  type AppLockPorts,
+} from '../../../../product/service/app-lock/app-lock-ports';
 import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
 import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import {
-  LocalSettingsStore,
   SettingsKey,
-  type OpenSettingsStore,
+  type LocalSettingsStore,
 } from '../../../../product/utility/local-settings-store';
+
+/** What the password screens work with; the app's own unless given. */
+export type UnlockPorts = Partial<AppLockPorts>;
 
 /**
  * Asking for the app password: the login at start-up and the lock after a stay in the
@@ -26,15 +30,11 @@ import {
  * password that cannot be read offers a reset instead of ever letting anyone in.
  */
 export abstract class UnlockViewModel extends BaseViewModel {
-  /**
-   * @param _crashCapture where errors of the settings store go
-   * @param _openStore opens the settings store (the process-wide one unless given)
-   */
-  constructor(
-    protected readonly _crashCapture: CrashCaptureService = CrashCapture,
-    protected readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
-  ) {
+  protected readonly _ports: AppLockPorts;
+
+  constructor(ports: UnlockPorts = {}) {
     super();
+    this._ports = appLockPorts(ports);
   }
 
   /** Text of the password field. */
@@ -65,18 +65,18 @@ export abstract class UnlockViewModel extends BaseViewModel {
   override async onFirstFrame(): Promise<void> {
     let store: LocalSettingsStore;
     try {
-      store = await this._openStore();
+      store = await this._ports.openStore();
     } catch {
       // Reported by the tap that needs the store; the screen stays as it is meanwhile.
       return;
     }
     runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
-    this.countdown.follow(() => loginWaitMs(store));
+    this.countdown.follow(() => loginWaitMs(store, this._ports.now));
     if (
       !store.isUnreadable(SettingsKey.userPasssword) &&
       store.read(SettingsKey.userPasssword) !== undefined &&
-      BiometricUnlock.isOn(store) &&
-      (await BiometricUnlock.isAvailable())
+      this._ports.biometricUnlock.isOn(store) &&
+      (await this._ports.biometricUnlock.isAvailable())
     ) {
       runInAction(() => this._biometricOffered.set(true));
       // The fingerprint or face is asked for first; the field stays as the other way in.
@@ -90,15 +90,15 @@ export abstract class UnlockViewModel extends BaseViewModel {
     this._biometricRunning = true;
     let outcome;
     try {
-      outcome = await BiometricUnlock.authenticate('Uygulamaya giriş yapın');
+      outcome = await this._ports.biometricUnlock.authenticate('Uygulamaya giriş yapın');
     } finally {
       this._biometricRunning = false;
     }
     switch (outcome) {
       case 'success': {
-        const store = await this._openStore();
+        const store = await this._ports.openStore();
         // The owner is known: the count of wrong passwords starts again.
-        await new LoginBackOff(store).recordSuccess();
+        await new LoginBackOff(store, this._ports.now).recordSuccess();
         this.countdown.stop();
         this._onUnlocked();
         return;
@@ -140,25 +140,25 @@ export abstract class UnlockViewModel extends BaseViewModel {
 
     let store: LocalSettingsStore;
     try {
-      store = await this._openStore();
+      store = await this._ports.openStore();
     } catch (error) {
       // Nothing is shown; the store's errors never carry a value.
-      this._crashCapture.recordFatal(error);
+      this._ports.crashCapture.recordFatal(error);
       return;
     }
-    const result = await checkAppPassword(store, this.passwordController.text);
+    const result = await checkAppPassword(store, this.passwordController.text, this._ports.now);
     switch (result.kind) {
       case 'match':
         this.countdown.stop();
         this._onUnlocked();
         return;
       case 'waiting':
-        this.countdown.follow(() => loginWaitMs(store));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
         return;
       case 'mismatch':
       case 'empty':
         this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
-        this.countdown.follow(() => loginWaitMs(store));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
         return;
     }
   }
@@ -176,9 +176,11 @@ export abstract class UnlockViewModel extends BaseViewModel {
       }),
     );
     if (confirmed !== true) return;
-    const store = await this._openStore();
+    const store = await this._ports.openStore();
     if (!(await resetAppPassword(store))) {
-      this._crashCapture.recordNonFatal('The app password reset could not remove every stored key');
+      this._ports.crashCapture.recordNonFatal(
+        'The app password reset could not remove every stored key',
+      );
       this.showSnackbar('Hata', 'Sıfırlama yapılamadı, lütfen tekrar deneyiniz', 'bottom');
       return;
     }

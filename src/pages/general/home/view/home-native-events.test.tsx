@@ -9,9 +9,10 @@ import type { FakeDownloads } from '../../../../platform/downloads/fake';
 import { FakePlainPreferences } from '../../../../platform/preferences/fake';
 import { FakeSecureStore } from '../../../../platform/secure-store/fake';
 import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { LocalSettingsStore } from '../../../../product/utility/local-settings-store';
+import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
 import { renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
 import { Department, departmentModel } from '../../../../product/model/department';
+import { HomeViewModel } from '../viewmodel/home-view-model';
 import { Home } from './home';
 
 jest.mock('../../../../platform/downloads', () => {
@@ -26,12 +27,14 @@ const START = 'http://127.0.0.1:8081/';
 
 const routes = [
   { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  { name: '/home', page: () => new Home() },
+  { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
 ];
+/** The settings store of the test that runs now, on fresh fakes. */
+let stores: SettingsStoreOpener;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  LocalSettingsStore.configureForTests({
+  stores = new SettingsStoreOpener({
     secureStore: new FakeSecureStore(),
     preferences: new FakePlainPreferences(),
   });
@@ -40,7 +43,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  LocalSettingsStore.resetForTests();
   jest.useRealTimers();
 });
 

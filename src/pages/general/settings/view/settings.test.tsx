@@ -2,16 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appNavigator } from '../../../../framework/navigator';
-import { FakeAppState } from '../../../../platform/app-state/fake';
-import { FakeBiometrics } from '../../../../platform/biometrics/fake';
+import type { FakeBiometrics } from '../../../../platform/biometrics/fake';
 import { FakePackageInfo } from '../../../../platform/package-info/fake';
-import { AppLock } from '../../../../product/service/app-lock/app-lock';
-import { BiometricUnlock } from '../../../../product/service/app-lock/biometric-unlock';
+import type { AppLock } from '../../../../product/service/app-lock/app-lock';
 import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
 import {
   setUpSignIn,
   tearDownSignIn,
   typeInto,
+  unlockPorts,
   type SignInWorld,
 } from '../../../../test-utils/sign-in-test-kit';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
@@ -33,10 +32,9 @@ let lock: AppLock;
 async function openSettings(stored: Record<string, string>, { biometric = false } = {}) {
   jest.useFakeTimers();
   world = setUpSignIn(stored);
-  biometrics = new FakeBiometrics();
+  biometrics = world.biometrics;
   biometrics.available = biometric;
-  BiometricUnlock.configureForTests(biometrics);
-  lock = AppLock.configureForTests(new FakeAppState());
+  lock = world.lock;
   lock.startSession();
   await renderApp(
     [
@@ -47,7 +45,7 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
           new Settings(
             new SettingsViewModel({
               packageInfo: new FakePackageInfo('1.2.0'),
-              crashCapture: world.capture,
+              ...unlockPorts(world),
             }),
           ),
       },
@@ -63,8 +61,6 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
 
 afterEach(() => {
   tearDownSignIn();
-  BiometricUnlock.configureForTests();
-  AppLock.configureForTests();
   jest.useRealTimers();
 });
 

@@ -8,22 +8,22 @@ import { packageInfo as defaultPackageInfo } from '../../../../platform/package-
 import type { PackageInfoPort } from '../../../../platform/package-info/types';
 import { PageState } from '../../../../core/enum/page-state';
 import { ContextExtension } from '../../../../core/extension/context-extension';
-import { AppLock, autoLockMinutes } from '../../../../product/service/app-lock/app-lock';
+import { autoLockMinutes } from '../../../../product/service/app-lock/app-lock';
 import {
   checkAppPassword,
   waitMessage,
 } from '../../../../product/service/app-lock/app-password-check';
 import { passwordBoundKeys } from '../../../../product/service/app-lock/app-password-reset';
 import {
-  BiometricUnlock,
-  biometricSwitchMessage,
-} from '../../../../product/service/app-lock/biometric-unlock';
+  appLockPorts,
+  type AppLockPorts,
+} from '../../../../product/service/app-lock/app-lock-ports';
+import { biometricSwitchMessage } from '../../../../product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
 import {
-  LocalSettingsStore,
   LockStateKey,
   SettingsKey,
+  type LocalSettingsStore,
 } from '../../../../product/utility/local-settings-store';
 import {
   minimumPasswordLength,
@@ -33,6 +33,11 @@ import { departmentRow, type Department } from '../../../../product/model/depart
 import { ChangePasswordDialog, RemovePasswordDialog } from '../view/password-dialogs';
 
 const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
+
+/** What the settings work with; the app's own unless given. */
+export interface SettingsPorts extends Partial<AppLockPorts> {
+  packageInfo?: PackageInfoPort;
+}
 
 /**
  * The settings: the app password (change, remove), biometric unlock, the auto-lock delay, the
@@ -57,12 +62,12 @@ export class SettingsViewModel extends BaseViewModel {
   private readonly _revision = observable.box(0);
   private readonly _packageInfo: PackageInfoPort;
 
-  private readonly _crashCapture: CrashCaptureService;
+  private readonly _ports: AppLockPorts;
 
-  constructor(ports: { packageInfo?: PackageInfoPort; crashCapture?: CrashCaptureService } = {}) {
+  constructor(ports: SettingsPorts = {}) {
     super();
     this._packageInfo = ports.packageInfo ?? defaultPackageInfo;
-    this._crashCapture = ports.crashCapture ?? CrashCapture;
+    this._ports = appLockPorts(ports);
   }
 
   readonly validateNewPassword = (text: string): string | undefined =>
@@ -77,14 +82,14 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   override async onFirstFrame(): Promise<void> {
-    const store = await LocalSettingsStore.open();
+    const store = await this._ports.openStore();
     let version = '-';
     try {
       version = await this._packageInfo.readVersion();
     } catch {
       // Shown as a dash.
     }
-    const biometric = await BiometricUnlock.isAvailable();
+    const biometric = await this._ports.biometricUnlock.isAvailable();
     runInAction(() => {
       this.preferences = store;
       this.version.set(version);
@@ -149,7 +154,11 @@ export class SettingsViewModel extends BaseViewModel {
    * True when the typed text is the app password.
    */
   private async _currentPasswordIsRight(store: LocalSettingsStore): Promise<boolean> {
-    const result = await checkAppPassword(store, this.currentPasswordController.text);
+    const result = await checkAppPassword(
+      store,
+      this.currentPasswordController.text,
+      this._ports.now,
+    );
     switch (result.kind) {
       case 'match':
         return true;
@@ -173,20 +182,20 @@ export class SettingsViewModel extends BaseViewModel {
   async onChangePasswordConfirmed(): Promise<void> {
     ContextExtension.turnOffKeyboard();
     if (!this.formKey.validate()) return;
-    const store = await LocalSettingsStore.open();
+    const store = await this._ports.openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
     const previous = store.read(SettingsKey.userPasssword);
     if (!(await store.write(SettingsKey.userPasssword, this.newPasswordController.text))) {
       // The old password stays in force: it is the one the secure store still holds.
       if (previous !== undefined) void store.write(SettingsKey.userPasssword, previous);
-      this._crashCapture.recordNonFatal(
+      this._ports.crashCapture.recordNonFatal(
         'A changed app password could not be written to the secure store',
       );
       this.showSnackbar('Hata', passwordNotSavedMessage, 'bottom');
       return;
     }
     // A new password is proved by itself only: biometric unlock must be switched on again.
-    await BiometricUnlock.turnOff(store);
+    await this._ports.biometricUnlock.turnOff(store);
     this._clearFields();
     this.closeDialog();
     this._changed();
@@ -196,35 +205,35 @@ export class SettingsViewModel extends BaseViewModel {
   /** Removes the password (and what goes with it) once the current one is right. */
   async onRemovePasswordConfirmed(): Promise<void> {
     ContextExtension.turnOffKeyboard();
-    const store = await LocalSettingsStore.open();
+    const store = await this._ports.openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
     const removed = await store.removeAll(passwordBoundKeys);
     this._clearFields();
     this.closeDialog();
     this._changed();
     if (!removed) {
-      this._crashCapture.recordNonFatal(
+      this._ports.crashCapture.recordNonFatal(
         'The app password could not be removed from the secure store',
       );
       this.showSnackbar('Hata', 'Şifre kaldırılamadı, lütfen tekrar deneyiniz', 'bottom');
       return;
     }
-    AppLock.instance.endSession();
+    this._ports.appLock.endSession();
     this.showSnackbar('Başarılı', 'Şifreniz kaldırıldı', 'bottom');
   }
 
   // ---- biometric unlock and auto-lock ---------------------------------------------------
 
   async onBiometricToggled(on: boolean): Promise<void> {
-    const store = await LocalSettingsStore.open();
+    const store = await this._ports.openStore();
     if (!on) {
-      const off = await BiometricUnlock.turnOff(store);
+      const off = await this._ports.biometricUnlock.turnOff(store);
       this._changed();
       if (off) this.showSnackbar('Başarılı', 'Biyometrik giriş kapatıldı', 'bottom');
       else this.showSnackbar('Hata', settingNotSavedMessage, 'bottom');
       return;
     }
-    const result = await BiometricUnlock.turnOn(store);
+    const result = await this._ports.biometricUnlock.turnOn(store);
     this._changed();
     if (result === 'on') {
       this.showSnackbar('Başarılı', 'Biyometrik giriş açıldı', 'bottom');
@@ -235,7 +244,7 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   async onAutoLockSelected(minutes: number): Promise<void> {
-    const store = await LocalSettingsStore.open();
+    const store = await this._ports.openStore();
     if (minutes === autoLockMinutes(store)) return;
     const saved = await store.write(LockStateKey.autoLockMinutes, String(minutes));
     this._changed();
@@ -265,11 +274,11 @@ export class SettingsViewModel extends BaseViewModel {
       }),
     );
     if (confirmed !== true) return;
-    const store = await LocalSettingsStore.open();
+    const store = await this._ports.openStore();
     const removed = await store.removeAll([row.usernameKey, row.passwordKey]);
     this._changed();
     if (!removed) {
-      this._crashCapture.recordNonFatal(
+      this._ports.crashCapture.recordNonFatal(
         `Stored SAP credentials of department ${row.code} could not be removed`,
       );
       this.showSnackbar('Hata', 'SAP bilgileri silinemedi, lütfen tekrar deneyiniz', 'bottom');

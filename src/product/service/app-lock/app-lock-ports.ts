@@ -1,0 +1,29 @@
+import { CrashCapture, type CrashCaptureService } from '../../../core/utility/crash-capture';
+import { LocalSettingsStore, type OpenSettingsStore } from '../../utility/local-settings-store';
+import { AppLock } from './app-lock';
+import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
+
+/** What the screens asking for or changing the app password work with. */
+export interface AppLockPorts {
+  /** Where errors of the settings store go. */
+  crashCapture: CrashCaptureService;
+  /** Opens the settings store. */
+  openStore: OpenSettingsStore;
+  /** The fingerprint or face check in place of the password. */
+  biometricUnlock: BiometricUnlockService;
+  /** The lock over the running app. */
+  appLock: AppLock;
+  /** The wall clock of the login back-off. */
+  now: () => number;
+}
+
+/** `ports`, with the app's own (the process-wide store, the app's lock) for what is not given. */
+export function appLockPorts(ports: Partial<AppLockPorts> = {}): AppLockPorts {
+  return {
+    crashCapture: ports.crashCapture ?? CrashCapture,
+    openStore: ports.openStore ?? (() => LocalSettingsStore.open()),
+    biometricUnlock: ports.biometricUnlock ?? BiometricUnlock,
+    appLock: ports.appLock ?? AppLock.instance,
+    now: ports.now ?? (() => Date.now()),
+  };
+}
