@@ -85,7 +85,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       softwareKeyboardLayoutMode: 'pan',
       googleServicesFile: './generated/google-services.json',
       versionCode: buildNumber,
-      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      // Portal file inputs offer the camera app for a photo. Declaring CAMERA would make the web
+      // view's file chooser leave the camera out until the permission is granted, and the camera
+      // app needs no permission of ours: it stays undeclared, whichever library asks for it.
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS, 'android.permission.CAMERA'],
     },
     ios: {
       bundleIdentifier: deployment.firebase.ios.iosBundleId,
@@ -93,6 +96,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       buildNumber: String(buildNumber),
       privacyManifests: IOS_PRIVACY_MANIFEST,
+      // Asked by the system only when a portal's file input is used to take a photo or pick one.
+      infoPlist: {
+        NSCameraUsageDescription:
+          'Portal sayfalarındaki dosya alanlarına fotoğraf çekip eklemeniz için kamera kullanılır.',
+        NSPhotoLibraryUsageDescription:
+          'Portal sayfalarındaki dosya alanlarına fotoğraf eklemeniz için fotoğraflarınıza erişilir.',
+        NSMicrophoneUsageDescription:
+          'Portal sayfalarındaki dosya alanlarına video çekip eklemeniz için mikrofon kullanılır.',
+      },
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [

@@ -88,6 +88,8 @@ test('an outside link opens a new tab and the portal stays where it was', async 
     assert.equal(await tab.evaluate(() => window.opener), null);
     await tab.close();
     assert.equal(await frameUrl(page), `${PORTAL.perakende}launchpad`);
+    // Nothing loads in the portal, so no progress bar either.
+    assert.equal(await page.getByTestId('portal-progress').count(), 0);
     assert.equal(page.url(), APP_URL);
   }
   assert.equal(context.pages().length, 1);
@@ -98,11 +100,17 @@ test('new-window and top-window links to the portal load inside it; the app page
   const context = await newProfile(stack.browser);
   const page = await openLaunchpad(context);
   await portal(page).locator('#LINK_BLANK').click();
-  await waitForPortalUrl(page, `${PORTAL.perakende}second`);
+  await waitForPortalUrl(page, `${PORTAL.perakende}second?via=blank`);
   await page.getByTestId('appbar-back').click();
   await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
   await portal(page).locator('#LINK_TOP').click();
-  await waitForPortalUrl(page, `${PORTAL.perakende}second`);
+  await waitForPortalUrl(page, `${PORTAL.perakende}second?via=top`);
+  // Another department's portal loads inside too.
+  await page.getByTestId('appbar-back').click();
+  await waitForPortalUrl(page, `${PORTAL.perakende}launchpad`);
+  await portal(page).getByRole('link', { name: 'Ev Tekstili', exact: true }).click();
+  await waitForPortalUrl(page, PORTAL.evTekstili);
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
   // A script of the page that tries to move the app's page is stopped by the frame's sandbox.
   await portal(page)
     .locator('body')

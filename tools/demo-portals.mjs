@@ -146,8 +146,8 @@ function extrasList(portal) {
 <ul>
 <li><a id="LINK_OUTSIDE" href="${escapeHtml(portal.outsideUrl)}">Dış site</a></li>
 <li><a id="LINK_OUTSIDE_BLANK" href="${escapeHtml(portal.outsideUrl)}" target="_blank">Dış site (yeni pencere)</a></li>
-<li><a id="LINK_BLANK" href="/second" target="_blank">Raporlar (yeni pencere)</a></li>
-<li><a id="LINK_TOP" href="/second" target="_top">Raporlar (üst pencere)</a></li>
+<li><a id="LINK_BLANK" href="/second?via=blank" target="_blank">Raporlar (yeni pencere)</a></li>
+<li><a id="LINK_TOP" href="/second?via=top" target="_top">Raporlar (üst pencere)</a></li>
 <li><a id="LINK_PDF" href="/files/rapor.pdf">Rapor (PDF)</a></li>
 <li><a id="LINK_UPLOAD" href="/upload">Dosya yükle</a></li>
 <li><a id="LINK_SLOW" href="/slow?ms=2500">Yavaş sayfa</a></li>

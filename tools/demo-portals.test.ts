@@ -260,4 +260,43 @@ describe('demo portals', () => {
     const started = run(['--host', '0.0.0.0', '--ports', '0,0,0']);
     await expect(started.output).rejects.toThrow('exited with 1');
   });
+
+  it('offers links to an outside site, new windows, a PDF, a file input and slow paths', async () => {
+    const { body } = await call(`${urls['Perakende']}launchpad`);
+    for (const id of ['LINK_OUTSIDE', 'LINK_OUTSIDE_BLANK', 'LINK_BLANK', 'LINK_TOP', 'LINK_PDF']) {
+      expect(body).toContain(`id="${id}"`);
+    }
+    expect(body).toMatch(/id="LINK_OUTSIDE_BLANK" href="https:\/\/example\.org\/" target="_blank"/);
+    const upload = await call(`${urls['Perakende']}upload`);
+    expect(upload.body).toContain('type="file"');
+  });
+
+  it('serves the PDF as an attachment', async () => {
+    const reply = await call(`${urls['Ev Tekstili']}files/rapor.pdf`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    expect(reply.headers['content-disposition']).toBe('attachment; filename="rapor.pdf"');
+    expect(reply.body.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(reply.body.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.body, 'latin1'));
+  });
+
+  it('answers the slow path only after the delay asked for', async () => {
+    let answered = false;
+    const reply = call(`${urls['Perakende']}slow?ms=300`).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    expect((await reply).status).toBe(200);
+  });
+
+  it('counts an uploaded file without keeping it', async () => {
+    const reply = await call(`${urls['Perakende']}upload`, {
+      method: 'POST',
+      body: 'x'.repeat(1234),
+    });
+    expect(reply.body).toContain('Dosya alındı (1234 bayt).');
+  });
 });

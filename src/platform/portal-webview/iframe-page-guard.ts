@@ -70,12 +70,14 @@ export function guardPortalFrame(frame: HTMLIFrameElement, events: IframePageGua
       win = frame.contentWindow as GuardedWindow;
       href = win.location.href;
     } catch {
-      events.onScriptingBlocked();
+      setTimeout(() => events.onScriptingBlocked(), 0);
       return;
     }
     if (href.startsWith('chrome-error:')) {
       const online = typeof navigator === 'undefined' || navigator.onLine !== false;
-      events.onLoadFailed({ kind: online ? 'unreachable' : 'offline', url: events.lastUrl() });
+      const failure = { kind: online ? 'unreachable' : 'offline', url: events.lastUrl() } as const;
+      // After every other listener of this `load`: the failure follows the load's load stop.
+      setTimeout(() => events.onLoadFailed(failure), 0);
       return;
     }
     unwatchDocument = watchDocument(win, events);

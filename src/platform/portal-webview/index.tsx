@@ -33,6 +33,22 @@ export function PortalWebView(props: PortalWebViewProps) {
     propsRef.current = props;
   });
 
+  // Failed loads, a browser that keeps the app out, outside links and new windows. Its `load`
+  // listener comes before the controller's, so that it cancels an outside navigation before the
+  // controller would announce it; it reports a failure after the load's load stop.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return undefined;
+    return guardPortalFrame(frame, {
+      lastUrl: () => lastUrl.current,
+      onLoadFailed: (failure) => propsRef.current.onLoadFailed?.(failure),
+      onScriptingBlocked: () => propsRef.current.onScriptingBlocked?.(),
+      linkTargetOf: (url) => propsRef.current.linkTargetOf?.(url) ?? 'portal',
+      onOutsideLink: (url) => propsRef.current.onOutsideLink?.(url),
+      loadInFrame: (url) => void controller.loadUrl(url),
+    });
+  }, [controller]);
+
   // A layout effect runs before the browser can deliver the frame's first `load`.
   useLayoutEffect(() => {
     const frame = frameRef.current;
@@ -53,21 +69,6 @@ export function PortalWebView(props: PortalWebViewProps) {
     }
     return detach;
   }, [controller, initialUrl]);
-
-  // Failed loads, a browser that keeps the app out, outside links and new windows. Its `load`
-  // listener comes after the controller's, so a failure follows that load's load stop.
-  useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return undefined;
-    return guardPortalFrame(frame, {
-      lastUrl: () => lastUrl.current,
-      onLoadFailed: (failure) => propsRef.current.onLoadFailed?.(failure),
-      onScriptingBlocked: () => propsRef.current.onScriptingBlocked?.(),
-      linkTargetOf: (url) => propsRef.current.linkTargetOf?.(url) ?? 'portal',
-      onOutsideLink: (url) => propsRef.current.onOutsideLink?.(url),
-      loadInFrame: (url) => void controller.loadUrl(url),
-    });
-  }, [controller]);
 
   return (
     <iframe

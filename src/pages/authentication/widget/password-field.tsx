@@ -29,7 +29,8 @@ function PasswordInput({ label, text, onChangeText, testID, errorText }: Passwor
         autoCorrect={false}
         error={errorText !== undefined}
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        // The line itself is hidden; its colours stay the theme's, since the focused label, the
+        // caret and the selection take the active underline colour.
         underlineStyle={styles.noUnderline}
         style={styles.input}
         testID={testID}

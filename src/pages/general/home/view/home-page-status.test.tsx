@@ -87,6 +87,16 @@ describe('page-load progress', () => {
     expect(screen.queryByTestId('portal-progress')).toBeNull();
   });
 
+  it('shows nothing without a department, where there is no web view to load', async () => {
+    await renderApp(routes, '/departmentSelection');
+    act(() => {
+      void appNavigator.toNamed('/home', undefined);
+    });
+    await settle();
+    expect(screen.getByTestId('appbar-home')).toBeTruthy();
+    expect(screen.queryByTestId('portal-progress')).toBeNull();
+  });
+
   it('lies over the page without taking its touches', async () => {
     await openRetail();
     const bar = screen.getByTestId('portal-progress');
@@ -190,5 +200,10 @@ describe('links and files', () => {
     expect(screen.queryByTestId('portal-autofill-off')).toBeNull();
     await run(() => props().onScriptingBlocked?.());
     expect(screen.getByText(portalTexts.scriptingBlocked)).toBeTruthy();
+    // Closed, it stays closed as the next pages load.
+    fireEvent.press(screen.getByTestId('portal-autofill-off-close'));
+    await settle();
+    await run(() => props().onScriptingBlocked?.());
+    expect(screen.queryByTestId('portal-autofill-off')).toBeNull();
   });
 });

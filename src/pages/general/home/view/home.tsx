@@ -128,9 +128,13 @@ function HomeBody({ viewModel }: HomeViewProps) {
           {...page}
         />
       ) : null}
-      <PortalErrorPage status={viewModel.portalPage} />
-      <PortalProgressBar status={viewModel.portalPage} />
-      <PortalNotices status={viewModel.portalPage} />
+      {model ? (
+        <>
+          <PortalErrorPage status={viewModel.portalPage} />
+          <PortalProgressBar status={viewModel.portalPage} />
+          <PortalNotices status={viewModel.portalPage} />
+        </>
+      ) : null}
     </View>
   );
 }

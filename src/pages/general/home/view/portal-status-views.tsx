@@ -71,6 +71,10 @@ export const PortalNotices = observer(function PortalNotices({ status }: StatusP
           <Text variant="bodyMedium" style={styles.noticeText}>
             {portalTexts.scriptingBlocked}
           </Text>
+          <CloseButton
+            onPress={() => status.dismissScriptingNotice()}
+            testID="portal-autofill-off-close"
+          />
         </Surface>
       ) : null}
       {notice ? (
@@ -86,18 +90,24 @@ export const PortalNotices = observer(function PortalNotices({ status }: StatusP
             )}
           </View>
           {notice.dismissible ? (
-            <IconButton
-              icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
-              accessibilityLabel={portalTexts.dismiss}
-              onPress={() => status.dismissNotice()}
-              testID="portal-notice-close"
-            />
+            <CloseButton onPress={() => status.dismissNotice()} testID="portal-notice-close" />
           ) : null}
         </Surface>
       ) : null}
     </View>
   );
 });
+
+function CloseButton({ onPress, testID }: { onPress(): void; testID: string }) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
+      accessibilityLabel={portalTexts.dismiss}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },

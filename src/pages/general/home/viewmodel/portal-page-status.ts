@@ -40,8 +40,9 @@ export class PortalPageStatus {
   failure: PortalLoadFailure | undefined = undefined;
   /** The notice shown, if any. */
   notice: PortalNotice | undefined = undefined;
-  /** The browser does not let the app script the portal: autofill is off. */
+  /** The browser does not let the app script the portal: autofill is off (shown until closed). */
   scriptingBlocked = false;
+  private scriptingNoticeClosed = false;
 
   private downloadsOpen = 0;
 
@@ -52,6 +53,7 @@ export class PortalPageStatus {
       failure: observable.ref,
       notice: observable.ref,
       scriptingBlocked: observable,
+      dismissScriptingNotice: action,
       onLoadStart: action,
       onLoadStop: action,
       onLoadProgress: action,
@@ -93,7 +95,13 @@ export class PortalPageStatus {
   }
 
   onScriptingBlocked(): void {
-    this.scriptingBlocked = true;
+    if (!this.scriptingNoticeClosed) this.scriptingBlocked = true;
+  }
+
+  /** The user closed the autofill notice; it stays closed for this portal screen. */
+  dismissScriptingNotice(): void {
+    this.scriptingNoticeClosed = true;
+    this.scriptingBlocked = false;
   }
 
   /** "Tekrar dene": loads the failed URL again; the error page stays until a page has loaded. */
