@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { deploymentName } from '../firebase-options.generated';
+import { deploymentName } from '@/firebase-options.generated';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 

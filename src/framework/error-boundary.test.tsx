@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { advance, renderApp, staticScreen } from '../test-utils/render-app';
+import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import { appNavigator } from './navigator';
 
 /** A fresh error per test: one error object is reported once for the whole process. */

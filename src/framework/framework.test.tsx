@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeConstants } from '../product/constants/theme-constants';
-import { advance, renderApp, resetFramework, staticScreen } from '../test-utils/render-app';
+import { ThemeConstants } from '@/product/constants/theme-constants';
+import { advance, renderApp, resetFramework, staticScreen } from '@/test-utils/render-app';
 import { FrameworkRoot } from './framework-root';
 import { Controller } from './controller';
 import { appNavigator } from './navigator';

@@ -1,11 +1,11 @@
 import { render, act, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { RenderErrorHandler } from '../framework/error-boundary';
-import { FrameworkRoot } from '../framework/framework-root';
-import { appNavigator, type RouteEntry, type ScreenLike } from '../framework/navigator';
-import { registry } from '../framework/registry';
-import { ThemeConstants } from '../product/constants/theme-constants';
+import type { RenderErrorHandler } from '@/framework/error-boundary';
+import { FrameworkRoot } from '@/framework/framework-root';
+import { appNavigator, type RouteEntry, type ScreenLike } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { ThemeConstants } from '@/product/constants/theme-constants';
 
 /** A screen made of a plain element, for routes a test does not care about. */
 export function staticScreen(element: ReactElement): ScreenLike {

@@ -1,6 +1,6 @@
-import { appNavigator } from '../../framework/navigator';
-import { VersionControlModel } from '../../product/model/version-control-model';
-import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
+import { appNavigator } from '@/framework/navigator';
+import { VersionControlModel } from '@/product/model/version-control-model';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { CrashCaptureService } from '../utility/crash-capture';
 import { BaseFirebaseResponse } from './base-firebase-response';
 import { BaseFirebaseService } from './base-firebase-service';

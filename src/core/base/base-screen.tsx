@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { ScreenLike } from '../../framework/navigator';
-import { registry, type Class } from '../../framework/registry';
+import type { ScreenLike } from '@/framework/navigator';
+import { registry, type Class } from '@/framework/registry';
 import type { BaseViewModel } from './base-view-model';
 import { BaseView } from './base-view';
 

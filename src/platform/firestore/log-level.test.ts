@@ -1,6 +1,6 @@
 import { Logger, LogLevel } from '@firebase/logger';
 
-import { DefaultFirebaseOptions } from '../../firebase-options';
+import { DefaultFirebaseOptions } from '@/firebase-options';
 import { connectFirestore } from './index';
 
 // Every logger of the Firebase SDK is an @firebase/logger instance, and setting the SDK's log

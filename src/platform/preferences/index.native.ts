@@ -3,7 +3,7 @@ import DefaultPreference from 'react-native-default-preference';
 import {
   preferenceMigration,
   type PreferenceMigrationSettings,
-} from '../../firebase-options.generated';
+} from '@/firebase-options.generated';
 import { PlainPreferencesError, type PlainPreferences } from './types';
 
 /**

@@ -1,4 +1,4 @@
-import { portalUrls } from '../../firebase-options.generated';
+import { portalUrls } from '@/firebase-options.generated';
 import { AppConstants } from './app-constants';
 import { FirebaseConstants } from './firebase-constants';
 import { NetworkConstants } from './network-constants';

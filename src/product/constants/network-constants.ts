@@ -1,4 +1,4 @@
-import { portalUrls } from '../../firebase-options.generated';
+import { portalUrls } from '@/firebase-options.generated';
 
 /** Start URLs of the department portals; created on first use and kept for the process. */
 export class NetworkConstants {

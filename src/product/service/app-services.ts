@@ -1,4 +1,4 @@
-import { registry, type Class } from '../../framework/registry';
+import { registry, type Class } from '@/framework/registry';
 import { FirebaseService } from './firebase-service';
 
 /** Finds a registered object by class; fails with an error naming the class when none is. */

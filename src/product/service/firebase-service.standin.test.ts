@@ -8,13 +8,13 @@ import {
   spawnFirestoreStandin,
   type StandinProcess,
 } from '../../../tools/firestore-standin-process';
-import { DefaultFirebaseOptions } from '../../firebase-options';
-import { appNavigator } from '../../framework/navigator';
+import { DefaultFirebaseOptions } from '@/firebase-options';
+import { appNavigator } from '@/framework/navigator';
 import { VersionControlModel } from '../model/version-control-model';
-import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
-import { connectFirestore } from '../../platform/firestore';
-import type { FirestoreClient } from '../../platform/firestore/types';
-import { CrashCaptureService } from '../../core/utility/crash-capture';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { connectFirestore } from '@/platform/firestore';
+import type { FirestoreClient } from '@/platform/firestore/types';
+import { CrashCaptureService } from '@/core/utility/crash-capture';
 import { FirebaseService } from './firebase-service';
 
 // The real Firestore Lite client against the stand-in of the Firestore emulator, over Node's own

@@ -1,10 +1,10 @@
-import { BaseFirebaseService } from '../../core/base/base-firebase-service';
-import type { BaseFirebaseResponse } from '../../core/base/base-firebase-response';
-import { Env } from '../../env/env';
+import { BaseFirebaseService } from '@/core/base/base-firebase-service';
+import type { BaseFirebaseResponse } from '@/core/base/base-firebase-response';
+import { Env } from '@/env/env';
 import { VersionControlModel } from '../model/version-control-model';
-import { firestorePort } from '../../platform/firestore';
-import type { FirestoreClient, FirestorePort } from '../../platform/firestore/types';
-import type { CrashCaptureService } from '../../core/utility/crash-capture';
+import { firestorePort } from '@/platform/firestore';
+import type { FirestoreClient, FirestorePort } from '@/platform/firestore/types';
+import type { CrashCaptureService } from '@/core/utility/crash-capture';
 import { AppConstants } from '../constants/app-constants';
 
 /** The app's Firestore service: registered once at start-up, kept for the life of the process. */

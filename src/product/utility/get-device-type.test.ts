@@ -1,5 +1,5 @@
-import { FakeDevicePlatform } from '../../platform/device-platform/fake';
-import { FakeHuaweiProbe } from '../../platform/huawei-probe/fake';
+import { FakeDevicePlatform } from '@/platform/device-platform/fake';
+import { FakeHuaweiProbe } from '@/platform/huawei-probe/fake';
 import { DeviceType, deviceTypeText } from '../enum/device-type';
 import { GetDeviceType } from './get-device-type';
 
@@ -42,10 +42,10 @@ test('with the real ports of the test platform (iOS) the device is ios', async (
 
 test('the web counts as android without Huawei services', async () => {
   const web = {
-    devicePlatform: jest.requireActual<typeof import('../../platform/device-platform')>(
+    devicePlatform: jest.requireActual<typeof import('@/platform/device-platform')>(
       '../../platform/device-platform/index.ts',
     ).devicePlatform,
-    huaweiProbe: jest.requireActual<typeof import('../../platform/huawei-probe')>(
+    huaweiProbe: jest.requireActual<typeof import('@/platform/huawei-probe')>(
       '../../platform/huawei-probe/index.ts',
     ).huaweiProbe,
   };

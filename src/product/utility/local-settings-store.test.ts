@@ -3,8 +3,8 @@ import { inspect } from 'node:util';
 import * as ExpoSecureStore from 'expo-secure-store';
 import DefaultPreference from 'react-native-default-preference';
 
-import { FakePlainPreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secure-store/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import {
   LocalSettingsLoadError,
   LocalSettingsStore,

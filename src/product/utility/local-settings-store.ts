@@ -1,7 +1,7 @@
-import { plainPreferences as defaultPlainPreferences } from '../../platform/preferences';
-import type { PlainPreferences } from '../../platform/preferences/types';
-import { secureStore as defaultSecureStore } from '../../platform/secure-store';
-import { isUnreadableValue, type SecureStore } from '../../platform/secure-store/types';
+import { plainPreferences as defaultPlainPreferences } from '@/platform/preferences';
+import type { PlainPreferences } from '@/platform/preferences/types';
+import { secureStore as defaultSecureStore } from '@/platform/secure-store';
+import { isUnreadableValue, type SecureStore } from '@/platform/secure-store/types';
 
 /** The seven keys of the local settings; names are fixed and case-sensitive. */
 export const SettingsKey = {

@@ -2,18 +2,18 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FrameworkRoot } from '../../../framework/framework-root';
-import { appNavigator } from '../../../framework/navigator';
-import type { FakeAppState } from '../../../platform/app-state/fake';
-import { ThemeConstants } from '../../../product/constants/theme-constants';
-import { advance, resetFramework, staticScreen } from '../../../test-utils/render-app';
+import { FrameworkRoot } from '@/framework/framework-root';
+import { appNavigator } from '@/framework/navigator';
+import type { FakeAppState } from '@/platform/app-state/fake';
+import { ThemeConstants } from '@/product/constants/theme-constants';
+import { advance, resetFramework, staticScreen } from '@/test-utils/render-app';
 import {
   setUpSignIn,
   tapSubmit,
   tearDownSignIn,
   typeInto,
   unlockPorts,
-} from '../../../test-utils/sign-in-test-kit';
+} from '@/test-utils/sign-in-test-kit';
 import { AppLockCover, LockViewModel } from './app-lock-cover';
 
 let mounts = 0;

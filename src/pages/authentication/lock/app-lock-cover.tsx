@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { AppLock } from '../../../product/service/app-lock/app-lock';
+import { AppLock } from '@/product/service/app-lock/app-lock';
 import { UnlockBody } from '../login/view/unlock-body';
 import { UnlockViewModel } from '../login/viewmodel/unlock-view-model';
 

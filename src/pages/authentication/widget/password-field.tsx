@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useFormField, type FieldValidator } from '../../../framework/form';
-import type { TextEditingController } from '../../../framework/text-editing-controller';
+import { useFormField, type FieldValidator } from '@/framework/form';
+import type { TextEditingController } from '@/framework/text-editing-controller';
 
 interface PasswordInputProps {
   label: string;

@@ -1,4 +1,4 @@
-import { CrashCapture, type CrashCaptureService } from '../../../core/utility/crash-capture';
+import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import { LocalSettingsStore, type OpenSettingsStore } from '../../utility/local-settings-store';
 import { AppLock } from './app-lock';
 import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';

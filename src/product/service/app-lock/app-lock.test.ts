@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { appStatePort } from '../../../platform/app-state';
-import { FakeAppState } from '../../../platform/app-state/fake';
-import { FakePlainPreferences } from '../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
+import { appStatePort } from '@/platform/app-state';
+import { FakeAppState } from '@/platform/app-state/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { SettingsStoreOpener } from '../../utility/local-settings-store';
 import { AppLock } from './app-lock';
 

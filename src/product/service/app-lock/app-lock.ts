@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { appStatePort } from '../../../platform/app-state';
-import type { AppActivity, AppStatePort } from '../../../platform/app-state/types';
+import { appStatePort } from '@/platform/app-state';
+import type { AppActivity, AppStatePort } from '@/platform/app-state/types';
 import { LocalSettingsStore, LockStateKey, SettingsKey } from '../../utility/local-settings-store';
 
 /** The auto-lock delays the settings offer, in minutes. */

@@ -1,5 +1,5 @@
-import { biometrics as defaultBiometrics } from '../../../platform/biometrics';
-import type { BiometricOutcome, BiometricsPort } from '../../../platform/biometrics/types';
+import { biometrics as defaultBiometrics } from '@/platform/biometrics';
+import type { BiometricOutcome, BiometricsPort } from '@/platform/biometrics/types';
 import { LockStateKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 
 /** What switching biometric unlock on came to. */

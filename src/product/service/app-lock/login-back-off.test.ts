@@ -1,5 +1,5 @@
-import { FakePlainPreferences } from '../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
 import {
   LockStateKey,
   SettingsStoreOpener,

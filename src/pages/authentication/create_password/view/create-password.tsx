@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BaseScreen } from '../../../../core/base/base-screen';
-import { Form } from '../../../../framework/form';
+import { BaseScreen } from '@/core/base/base-screen';
+import { Form } from '@/framework/form';
 import { ValidatingPasswordField } from '../../widget/password-field';
 import { SignInLayout } from '../../widget/sign-in-layout';
 import { CreatePasswordViewModel } from '../viewmodel/create-password-view-model';

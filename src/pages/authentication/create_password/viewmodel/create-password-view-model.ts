@@ -1,22 +1,22 @@
 import { createElement } from 'react';
 
-import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { FormKey } from '../../../../framework/form';
-import { TextEditingController } from '../../../../framework/text-editing-controller';
-import { NavigationConstants } from '../../../../core/constants/navigation-constants';
-import { ContextExtension } from '../../../../core/extension/context-extension';
-import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
+import { BaseViewModel } from '@/core/base/base-view-model';
+import { FormKey } from '@/framework/form';
+import { TextEditingController } from '@/framework/text-editing-controller';
+import { NavigationConstants } from '@/core/constants/navigation-constants';
+import { ContextExtension } from '@/core/extension/context-extension';
+import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import {
   LocalSettingsStore,
   SettingsKey,
   type OpenSettingsStore,
-} from '../../../../product/utility/local-settings-store';
+} from '@/product/utility/local-settings-store';
 import {
   BiometricUnlock,
   biometricSwitchMessage,
   type BiometricUnlockService,
-} from '../../../../product/service/app-lock/biometric-unlock';
-import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
+} from '@/product/service/app-lock/biometric-unlock';
+import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 
 /** Shortest app password, in UTF-16 code units. */
 export const minimumPasswordLength = 4;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appNavigator } from '../../../../framework/navigator';
-import { advance, renderApp } from '../../../../test-utils/render-app';
+import { appNavigator } from '@/framework/navigator';
+import { advance, renderApp } from '@/test-utils/render-app';
 import {
   pretendFocused,
   routeNames,
@@ -12,7 +12,7 @@ import {
   typeInto,
   valueOf,
   type SignInWorld,
-} from '../../../../test-utils/sign-in-test-kit';
+} from '@/test-utils/sign-in-test-kit';
 
 let world: SignInWorld;
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { BaseScreen } from '../../../../core/base/base-screen';
+import { BaseScreen } from '@/core/base/base-screen';
 import { LoginViewModel } from '../viewmodel/login-view-model';
 import { UnlockBody } from './unlock-body';
 

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { PasswordField } from '../../widget/password-field';
 import { SignInLayout } from '../../widget/sign-in-layout';
 import type { UnlockViewModel } from '../viewmodel/unlock-view-model';
-import { AppIcon } from '../../../../product/icons/app-icon';
+import { AppIcon } from '@/product/icons/app-icon';
 
 /**
  * The page that asks for the app password: the login's layout with its one field, the wait

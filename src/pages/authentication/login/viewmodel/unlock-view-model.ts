@@ -1,25 +1,16 @@
 import { createElement } from 'react';
 import { observable, runInAction } from 'mobx';
 
-import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { TextEditingController } from '../../../../framework/text-editing-controller';
-import { ContextExtension } from '../../../../core/extension/context-extension';
-import {
-  checkAppPassword,
-  loginWaitMs,
-} from '../../../../product/service/app-lock/app-password-check';
-import { resetAppPassword } from '../../../../product/service/app-lock/app-password-reset';
-import {
-  appLockPorts,
-  type AppLockPorts,
-} from '../../../../product/service/app-lock/app-lock-ports';
-import { LoginBackOff } from '../../../../product/service/app-lock/login-back-off';
-import { WaitCountdown } from '../../../../product/service/app-lock/wait-countdown';
-import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
-import {
-  SettingsKey,
-  type LocalSettingsStore,
-} from '../../../../product/utility/local-settings-store';
+import { BaseViewModel } from '@/core/base/base-view-model';
+import { TextEditingController } from '@/framework/text-editing-controller';
+import { ContextExtension } from '@/core/extension/context-extension';
+import { checkAppPassword, loginWaitMs } from '@/product/service/app-lock/app-password-check';
+import { resetAppPassword } from '@/product/service/app-lock/app-password-reset';
+import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
+import { LoginBackOff } from '@/product/service/app-lock/login-back-off';
+import { WaitCountdown } from '@/product/service/app-lock/wait-countdown';
+import { ConfirmDialog } from '@/product/widget/confirm-dialog';
+import { SettingsKey, type LocalSettingsStore } from '@/product/utility/local-settings-store';
 
 /** What the password screens work with; the app's own unless given. */
 export type UnlockPorts = Partial<AppLockPorts>;

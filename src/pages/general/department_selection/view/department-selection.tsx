@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseScreen } from '../../../../core/base/base-screen';
-import { AppIcon } from '../../../../product/icons/app-icon';
+import { BaseScreen } from '@/core/base/base-screen';
+import { AppIcon } from '@/product/icons/app-icon';
 import {
   assetLogicalSize,
   type PictureModule,
 } from '../../../authentication/widget/asset-logical-size';
-import { departments, type DepartmentRow } from '../../../../product/model/department';
+import { departments, type DepartmentRow } from '@/product/model/department';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
 
 const backgroundImage =

@@ -1,8 +1,8 @@
-import { portalExtraHosts } from '../../../../firebase-options.generated';
-import { NetworkConstants } from '../../../../product/constants/network-constants';
+import { portalExtraHosts } from '@/firebase-options.generated';
+import { NetworkConstants } from '@/product/constants/network-constants';
 import { isSameOrigin } from '../viewmodel/portal-credentials';
 
-import type { PortalLinkTarget } from '../../../../platform/portal-webview/types';
+import type { PortalLinkTarget } from '@/platform/portal-webview/types';
 
 /**
  * Which pages the portal web view shows itself: those of the three department portals (any of

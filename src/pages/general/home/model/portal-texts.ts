@@ -1,4 +1,4 @@
-import type { PortalLoadFailureKind } from '../../../../platform/portal-webview/types';
+import type { PortalLoadFailureKind } from '@/platform/portal-webview/types';
 
 /** What the portal screen tells the user about pages, links and files. */
 export const portalTexts = {

@@ -3,22 +3,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, Text } from 'react-native';
 
-import { appNavigator } from '../../../../framework/navigator';
-import { downloads } from '../../../../platform/downloads';
-import type { FakeDownloads } from '../../../../platform/downloads/fake';
-import { FakePlainPreferences } from '../../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../../platform/secure-store/fake';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
-import { renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
-import { Department, departmentModel } from '../../../../product/model/department';
+import { appNavigator } from '@/framework/navigator';
+import { downloads } from '@/platform/downloads';
+import type { FakeDownloads } from '@/platform/downloads/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { CrashCapture } from '@/core/utility/crash-capture';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
+import { renderApp, settle, staticScreen } from '@/test-utils/render-app';
+import { Department, departmentModel } from '@/product/model/department';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import { Home } from './home';
 
-jest.mock('../../../../platform/downloads', () => {
-  const { FakeDownloads: Fake } = jest.requireActual<
-    typeof import('../../../../platform/downloads/fake')
-  >('../../../../platform/downloads/fake');
+jest.mock('@/platform/downloads', () => {
+  const { FakeDownloads: Fake } = jest.requireActual<typeof import('@/platform/downloads/fake')>(
+    '../../../../platform/downloads/fake',
+  );
   return { downloads: new Fake() };
 });
 

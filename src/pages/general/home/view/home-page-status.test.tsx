@@ -2,31 +2,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { appNavigator } from '../../../../framework/navigator';
-import { registry } from '../../../../framework/registry';
-import { downloads } from '../../../../platform/downloads';
-import type { FakeDownloads } from '../../../../platform/downloads/fake';
-import { FakePlainPreferences } from '../../../../platform/preferences/fake';
-import { FakeSecureStore } from '../../../../platform/secure-store/fake';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
-import { SettingsStoreOpener } from '../../../../product/utility/local-settings-store';
-import { renderApp, settle, staticScreen } from '../../../../test-utils/render-app';
-import { Department, departmentModel } from '../../../../product/model/department';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { downloads } from '@/platform/downloads';
+import type { FakeDownloads } from '@/platform/downloads/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { CrashCapture } from '@/core/utility/crash-capture';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
+import { renderApp, settle, staticScreen } from '@/test-utils/render-app';
+import { Department, departmentModel } from '@/product/model/department';
 import { portalTexts } from '../model/portal-texts';
 import { HomeViewModel } from '../viewmodel/home-view-model';
-import {
-  fakePortalWebViewOptions,
-  fakePortalWebViews,
-} from '../../../../test-utils/fake-portal-web-view';
+import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
 import { Home } from './home';
 
-jest.mock('../../../../platform/portal-webview', () =>
-  jest.requireActual('../../../../test-utils/fake-portal-web-view'),
+jest.mock('@/platform/portal-webview', () =>
+  jest.requireActual('@/test-utils/fake-portal-web-view'),
 );
-jest.mock('../../../../platform/downloads', () => {
-  const { FakeDownloads: Fake } = jest.requireActual<
-    typeof import('../../../../platform/downloads/fake')
-  >('../../../../platform/downloads/fake');
+jest.mock('@/platform/downloads', () => {
+  const { FakeDownloads: Fake } = jest.requireActual<typeof import('@/platform/downloads/fake')>(
+    '../../../../platform/downloads/fake',
+  );
   return { downloads: new Fake() };
 });
 

@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BaseScreen } from '../../../../core/base/base-screen';
-import { useBackHandler } from '../../../../framework/back-handler';
-import { PortalWebView } from '../../../../platform/portal-webview';
+import { BaseScreen } from '@/core/base/base-screen';
+import { useBackHandler } from '@/framework/back-handler';
+import { PortalWebView } from '@/platform/portal-webview';
 import type {
   PortalLoadFailure,
   PortalLoginFormLeft,
   PortalWebViewController,
-} from '../../../../platform/portal-webview/types';
-import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
-import { departments } from '../../../../product/model/department';
-import { cssColorOfArgb } from '../../../../product/model/web-view-credentials-model';
+} from '@/platform/portal-webview/types';
+import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
+import { departments } from '@/product/model/department';
+import { cssColorOfArgb } from '@/product/model/web-view-credentials-model';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import { PORTAL_LOGIN_PAGE } from '../viewmodel/portal-credentials';
 import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-status-views';

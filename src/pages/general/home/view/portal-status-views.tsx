@@ -4,7 +4,7 @@ import { Button, IconButton, ProgressBar, Surface, Text, useTheme } from 'react-
 
 import { portalTexts } from '../model/portal-texts';
 import type { PortalPageStatus } from '../viewmodel/portal-page-status';
-import { AppIcon } from '../../../../product/icons/app-icon';
+import { AppIcon } from '@/product/icons/app-icon';
 
 interface StatusProps {
   status: PortalPageStatus;

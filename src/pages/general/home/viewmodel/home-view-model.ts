@@ -1,26 +1,16 @@
-import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { NavigationConstants } from '../../../../core/constants/navigation-constants';
-import { appNavigator } from '../../../../framework/navigator';
-import { ContextExtension } from '../../../../core/extension/context-extension';
-import { CrashCapture } from '../../../../core/utility/crash-capture';
-import {
-  LocalSettingsStore,
-  type OpenSettingsStore,
-} from '../../../../product/utility/local-settings-store';
-import type {
-  PortalLoginFormLeft,
-  PortalWebViewController,
-} from '../../../../platform/portal-webview/types';
-import {
-  keyNamesOfUrl,
-  portalAppBarColor,
-  type PortalKeyNames,
-} from '../../../../product/model/department';
-import type { WebViewCredentialsModel } from '../../../../product/model/web-view-credentials-model';
+import { BaseViewModel } from '@/core/base/base-view-model';
+import { NavigationConstants } from '@/core/constants/navigation-constants';
+import { appNavigator } from '@/framework/navigator';
+import { ContextExtension } from '@/core/extension/context-extension';
+import { CrashCapture } from '@/core/utility/crash-capture';
+import { LocalSettingsStore, type OpenSettingsStore } from '@/product/utility/local-settings-store';
+import type { PortalLoginFormLeft, PortalWebViewController } from '@/platform/portal-webview/types';
+import { keyNamesOfUrl, portalAppBarColor, type PortalKeyNames } from '@/product/model/department';
+import type { WebViewCredentialsModel } from '@/product/model/web-view-credentials-model';
 import { captureCredentials, fillCredentials, PortalCredentialsError } from './portal-credentials';
 // Page status: progress, error page, outside links and files.
-import { downloads } from '../../../../platform/downloads';
-import { outsideBrowser } from '../../../../platform/outside-browser';
+import { downloads } from '@/platform/downloads';
+import { outsideBrowser } from '@/platform/outside-browser';
 import { PortalLinkPolicy } from '../model/portal-link-policy';
 import { PortalPageStatus } from './portal-page-status';
 

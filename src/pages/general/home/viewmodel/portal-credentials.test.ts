@@ -1,10 +1,10 @@
-import { FakePortalWebViewController } from '../../../../platform/portal-webview/fake';
-import { JsdomPortal } from '../../../../platform/portal-webview/jsdom-portal';
+import { FakePortalWebViewController } from '@/platform/portal-webview/fake';
+import { JsdomPortal } from '@/platform/portal-webview/jsdom-portal';
 import {
   PortalWebViewError,
   type PortalLoginFormLeft,
   type PortalWebViewController,
-} from '../../../../platform/portal-webview/types';
+} from '@/platform/portal-webview/types';
 import {
   captureCredentials,
   fillCredentials,

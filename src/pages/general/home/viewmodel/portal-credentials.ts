@@ -6,14 +6,14 @@
  * only what the page reported, scripts evaluated in the page and the settings store; they never
  * submit.
  */
-import { isSameOrigin } from '../../../../platform/portal-webview/origin';
+import { isSameOrigin } from '@/platform/portal-webview/origin';
 import {
   jsStringLiteral,
   PortalWebViewError,
   type PortalLoginFormLeft,
   type PortalLoginPage,
   type PortalWebViewController,
-} from '../../../../platform/portal-webview/types';
+} from '@/platform/portal-webview/types';
 
 export { isSameOrigin };
 

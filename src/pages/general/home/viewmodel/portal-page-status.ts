@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { DownloadError, type DownloadsPort } from '../../../../platform/downloads/types';
-import type { OutsideBrowserPort } from '../../../../platform/outside-browser/types';
+import { DownloadError, type DownloadsPort } from '@/platform/downloads/types';
+import type { OutsideBrowserPort } from '@/platform/outside-browser/types';
 import type {
   PortalLinkTarget,
   PortalLoadFailure,
   PortalWebViewController,
-} from '../../../../platform/portal-webview/types';
+} from '@/platform/portal-webview/types';
 import { portalTexts } from '../model/portal-texts';
 
 /** A short message over the foot of the portal; `progress` (0 to 1) while a file downloads. */

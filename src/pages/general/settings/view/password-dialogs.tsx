@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Form } from '../../../../framework/form';
-import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
+import { Form } from '@/framework/form';
+import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 import {
   PasswordField,
   ValidatingPasswordField,

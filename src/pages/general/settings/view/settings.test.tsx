@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appNavigator } from '../../../../framework/navigator';
-import type { FakeBiometrics } from '../../../../platform/biometrics/fake';
-import { FakePackageInfo } from '../../../../platform/package-info/fake';
-import type { AppLock } from '../../../../product/service/app-lock/app-lock';
-import { advance, renderApp, staticScreen } from '../../../../test-utils/render-app';
+import { appNavigator } from '@/framework/navigator';
+import type { FakeBiometrics } from '@/platform/biometrics/fake';
+import { FakePackageInfo } from '@/platform/package-info/fake';
+import type { AppLock } from '@/product/service/app-lock/app-lock';
+import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import {
   setUpSignIn,
   tearDownSignIn,
   typeInto,
   unlockPorts,
   type SignInWorld,
-} from '../../../../test-utils/sign-in-test-kit';
+} from '@/test-utils/sign-in-test-kit';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
 import { Settings } from './settings';
 

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
-import { BaseScreen } from '../../../../core/base/base-screen';
-import { autoLockChoices } from '../../../../product/service/app-lock/app-lock';
-import { Department, departmentRow } from '../../../../product/model/department';
+import { BaseScreen } from '@/core/base/base-screen';
+import { autoLockChoices } from '@/product/service/app-lock/app-lock';
+import { Department, departmentRow } from '@/product/model/department';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
-import { AppIcon, type AppIconName } from '../../../../product/icons/app-icon';
+import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
 
 /** A Material icon for the toolkit's icon slots. */
 function icon(name: AppIconName) {

@@ -1,35 +1,29 @@
 import { observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 
-import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { FormKey } from '../../../../framework/form';
-import { TextEditingController } from '../../../../framework/text-editing-controller';
-import { packageInfo as defaultPackageInfo } from '../../../../platform/package-info';
-import type { PackageInfoPort } from '../../../../platform/package-info/types';
-import { PageState } from '../../../../core/enum/page-state';
-import { ContextExtension } from '../../../../core/extension/context-extension';
-import { autoLockMinutes } from '../../../../product/service/app-lock/app-lock';
-import {
-  checkAppPassword,
-  waitMessage,
-} from '../../../../product/service/app-lock/app-password-check';
-import { passwordBoundKeys } from '../../../../product/service/app-lock/app-password-reset';
-import {
-  appLockPorts,
-  type AppLockPorts,
-} from '../../../../product/service/app-lock/app-lock-ports';
-import { biometricSwitchMessage } from '../../../../product/service/app-lock/biometric-unlock';
-import { ConfirmDialog } from '../../../../product/widget/confirm-dialog';
+import { BaseViewModel } from '@/core/base/base-view-model';
+import { FormKey } from '@/framework/form';
+import { TextEditingController } from '@/framework/text-editing-controller';
+import { packageInfo as defaultPackageInfo } from '@/platform/package-info';
+import type { PackageInfoPort } from '@/platform/package-info/types';
+import { PageState } from '@/core/enum/page-state';
+import { ContextExtension } from '@/core/extension/context-extension';
+import { autoLockMinutes } from '@/product/service/app-lock/app-lock';
+import { checkAppPassword, waitMessage } from '@/product/service/app-lock/app-password-check';
+import { passwordBoundKeys } from '@/product/service/app-lock/app-password-reset';
+import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
+import { biometricSwitchMessage } from '@/product/service/app-lock/biometric-unlock';
+import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 import {
   LockStateKey,
   SettingsKey,
   type LocalSettingsStore,
-} from '../../../../product/utility/local-settings-store';
+} from '@/product/utility/local-settings-store';
 import {
   minimumPasswordLength,
   passwordNotSavedMessage,
 } from '../../../authentication/create_password/viewmodel/create-password-view-model';
-import { departmentRow, type Department } from '../../../../product/model/department';
+import { departmentRow, type Department } from '@/product/model/department';
 import { ChangePasswordDialog, RemovePasswordDialog } from '../view/password-dialogs';
 
 const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ThemeConstants } from '../../../../product/constants/theme-constants';
-import { CupertinoAlert } from '../../../../product/widget/cupertino-alert';
-import { MaterialAlert } from '../../../../product/widget/material-alert';
+import { ThemeConstants } from '@/product/constants/theme-constants';
+import { CupertinoAlert } from '@/product/widget/cupertino-alert';
+import { MaterialAlert } from '@/product/widget/material-alert';
 import {
   forcedUpdateAlert,
   ForcedUpdateDialog,

@@ -1,6 +1,6 @@
-import type { AlertProps } from '../../../../product/widget/alert-parts';
-import { FilledLabelButton } from '../../../../product/widget/filled-label-button';
-import { PlatformAlert } from '../../../../product/widget/platform-alert';
+import type { AlertProps } from '@/product/widget/alert-parts';
+import { FilledLabelButton } from '@/product/widget/filled-label-button';
+import { PlatformAlert } from '@/product/widget/platform-alert';
 
 export interface ForcedUpdateDialogProps {
   /** "Güncelle": starts the update action; the dialog stays. */

@@ -1,7 +1,7 @@
 import { type MD3Theme } from 'react-native-paper';
 
-import { FilledLabelButton } from '../../../../product/widget/filled-label-button';
-import { MaterialAlert } from '../../../../product/widget/material-alert';
+import { FilledLabelButton } from '@/product/widget/filled-label-button';
+import { MaterialAlert } from '@/product/widget/material-alert';
 
 export interface RetryDialogProps {
   /** The theme of the root navigator's UI context; its medium body style sets the message. */

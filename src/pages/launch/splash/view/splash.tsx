@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Image, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { BaseScreen } from '../../../../core/base/base-screen';
+import { BaseScreen } from '@/core/base/base-screen';
 import { SplashViewModel, type SplashDialog } from '../viewmodel/splash-view-model';
 import { ForcedUpdateDialog } from './forced-update-dialog';
 import { RetryDialog } from './retry-dialog';

@@ -1,29 +1,26 @@
 import { observable, runInAction } from 'mobx';
 
-import { BaseViewModel } from '../../../../core/base/base-view-model';
-import { NavigationConstants } from '../../../../core/constants/navigation-constants';
-import { DefaultFirebaseOptions, firestoreEmulatorHost } from '../../../../firebase-options';
-import { registry } from '../../../../framework/registry';
-import { appLauncher } from '../../../../platform/app-launcher';
-import { devicePlatform } from '../../../../platform/device-platform';
-import { firestorePort } from '../../../../platform/firestore';
-import type { FirestorePort } from '../../../../platform/firestore/types';
-import { huaweiProbe } from '../../../../platform/huawei-probe';
-import { inAppUpdate } from '../../../../platform/in-app-update';
-import { packageInfo } from '../../../../platform/package-info';
-import { storeOpener } from '../../../../platform/store-opener';
-import { FirebaseService } from '../../../../product/service/firebase-service';
-import {
-  AppUpdateSnackBar,
-  type UpdateAction,
-} from '../../../../product/widget/app-update-snack-bar';
-import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
+import { BaseViewModel } from '@/core/base/base-view-model';
+import { NavigationConstants } from '@/core/constants/navigation-constants';
+import { DefaultFirebaseOptions, firestoreEmulatorHost } from '@/firebase-options';
+import { registry } from '@/framework/registry';
+import { appLauncher } from '@/platform/app-launcher';
+import { devicePlatform } from '@/platform/device-platform';
+import { firestorePort } from '@/platform/firestore';
+import type { FirestorePort } from '@/platform/firestore/types';
+import { huaweiProbe } from '@/platform/huawei-probe';
+import { inAppUpdate } from '@/platform/in-app-update';
+import { packageInfo } from '@/platform/package-info';
+import { storeOpener } from '@/platform/store-opener';
+import { FirebaseService } from '@/product/service/firebase-service';
+import { AppUpdateSnackBar, type UpdateAction } from '@/product/widget/app-update-snack-bar';
+import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import {
   LocalSettingsStore,
   SettingsKey,
   type OpenSettingsStore,
-} from '../../../../product/utility/local-settings-store';
-import type { VersionControlModel } from '../../../../product/model/version-control-model';
+} from '@/product/utility/local-settings-store';
+import type { VersionControlModel } from '@/product/model/version-control-model';
 import {
   UpdateGate,
   type UpdateActionName,

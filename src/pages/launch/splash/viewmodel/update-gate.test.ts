@@ -1,13 +1,13 @@
-import { CrashCaptureService } from '../../../../core/utility/crash-capture';
-import { FakeAppLauncher } from '../../../../platform/app-launcher/fake';
-import { FakeCrashReporter } from '../../../../platform/crash-reporter/fake';
-import { FakeDevicePlatform } from '../../../../platform/device-platform/fake';
-import { FakeHuaweiProbe } from '../../../../platform/huawei-probe/fake';
-import { FakeInAppUpdate } from '../../../../platform/in-app-update/fake';
-import { FakePackageInfo } from '../../../../platform/package-info/fake';
-import { FakeStoreOpener } from '../../../../platform/store-opener/fake';
-import { DeviceType } from '../../../../product/enum/device-type';
-import { VersionControlModel } from '../../../../product/model/version-control-model';
+import { CrashCaptureService } from '@/core/utility/crash-capture';
+import { FakeAppLauncher } from '@/platform/app-launcher/fake';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { FakeDevicePlatform } from '@/platform/device-platform/fake';
+import { FakeHuaweiProbe } from '@/platform/huawei-probe/fake';
+import { FakeInAppUpdate } from '@/platform/in-app-update/fake';
+import { FakePackageInfo } from '@/platform/package-info/fake';
+import { FakeStoreOpener } from '@/platform/store-opener/fake';
+import { DeviceType } from '@/product/enum/device-type';
+import { VersionControlModel } from '@/product/model/version-control-model';
 import { UpdateGate, type UpdateVerdict } from './update-gate';
 
 /** Version list entries from texts; a trailing "*" marks "is_force" true. */

@@ -1,14 +1,14 @@
-import { CrashCapture, type CrashCaptureService } from '../../../../core/utility/crash-capture';
-import { Env } from '../../../../env/env';
-import { companyPortal } from '../../../../platform/app-launcher/company-portal';
-import type { AppLauncherPort } from '../../../../platform/app-launcher/types';
-import type { InAppUpdatePort } from '../../../../platform/in-app-update/types';
-import type { PackageInfoPort } from '../../../../platform/package-info/types';
-import type { StoreOpenerPort } from '../../../../platform/store-opener/types';
-import { DeviceType } from '../../../../product/enum/device-type';
-import type { VersionControlModel } from '../../../../product/model/version-control-model';
-import { AppServices } from '../../../../product/service/app-services';
-import { GetDeviceType, type DeviceTypePorts } from '../../../../product/utility/get-device-type';
+import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
+import { Env } from '@/env/env';
+import { companyPortal } from '@/platform/app-launcher/company-portal';
+import type { AppLauncherPort } from '@/platform/app-launcher/types';
+import type { InAppUpdatePort } from '@/platform/in-app-update/types';
+import type { PackageInfoPort } from '@/platform/package-info/types';
+import type { StoreOpenerPort } from '@/platform/store-opener/types';
+import { DeviceType } from '@/product/enum/device-type';
+import type { VersionControlModel } from '@/product/model/version-control-model';
+import { AppServices } from '@/product/service/app-services';
+import { GetDeviceType, type DeviceTypePorts } from '@/product/utility/get-device-type';
 import { UpdateOutcome, updateOutcome, type VersionList } from './version-check';
 
 /** The platform services the update gate and its update actions talk to. */
