@@ -1,7 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { secureStore } from './index.native';
-import { SecureStoreError } from './types';
+import { isUnreadableValue, SecureStoreError } from './types';
 
 const mocked = ExpoSecureStore as unknown as {
   __entries: Map<string, string>;
@@ -34,4 +34,29 @@ it.each([
   expect(error).toMatchObject({ operation: op, key: 'textilePassword' });
   expect(String(error)).not.toContain(secret);
   expect((error as Error).stack).not.toContain(secret);
+});
+
+/** A rejection as expo-secure-store's native side sends it: a coded error. */
+function codedError(code: string): Error {
+  return Object.assign(new Error(`native said ${secret}`), { code });
+}
+
+it.each([
+  // Android's DecryptException: the value is there but cannot be decrypted.
+  ['ERR_DECRYPT', true],
+  // iOS answers every Keychain failure so, transient ones included.
+  ['ERR_KEY_CHAIN', false],
+  ['ERR_KEY_STORE', false],
+])('a read rejected with %s counts as unreadable: %s', async (code, unreadable) => {
+  mocked.getItemAsync.mockRejectedValueOnce(codedError(code));
+  const error = await secureStore.getItem('userPasssword').catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(SecureStoreError);
+  expect(isUnreadableValue(error)).toBe(unreadable);
+  expect(String(error)).not.toContain(secret);
+});
+
+it('a write rejected with the decrypt code is a plain failure', async () => {
+  mocked.setItemAsync.mockRejectedValueOnce(codedError('ERR_DECRYPT'));
+  const error = await secureStore.setItem('userPasssword', secret).catch((e: unknown) => e);
+  expect(isUnreadableValue(error)).toBe(false);
 });

@@ -5,6 +5,7 @@ import DefaultPreference from 'react-native-default-preference';
 
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { secureStore as nativeSecureStore } from '@/platform/secure-store/index.native';
 import {
   LocalSettingsLoadError,
   LocalSettingsStore,
@@ -333,6 +334,27 @@ describe('on the platform adapters', () => {
     expect([...prefFiles.get('varnok_prefs')!.keys()]).toEqual(['other']);
     await expect(store.write(SettingsKey.textileUsername, 'ali')).resolves.toBe(true);
     expect(keychain.get('textileUsername')).toBe('ali');
+  });
+  it('keeps an app password Android cannot decrypt as unreadable, never as missing', async () => {
+    const native = ExpoSecureStore as unknown as { getItemAsync: jest.Mock };
+    native.getItemAsync.mockImplementation(async (key: string) => {
+      if (key === 'userPasssword') {
+        throw Object.assign(new Error('Could not decrypt the value'), { code: 'ERR_DECRYPT' });
+      }
+      return keychain.get(key) ?? null;
+    });
+    try {
+      keychain.set('perakendePassword', 'p-1');
+      const store = await new SettingsStoreOpener({
+        secureStore: nativeSecureStore,
+        preferences: new FakePlainPreferences(),
+      }).open();
+      expect(store.isUnreadable(SettingsKey.userPasssword)).toBe(true);
+      expect(store.read(SettingsKey.userPasssword)).toBeUndefined();
+      expect(store.read(SettingsKey.perakendePassword)).toBe('p-1');
+    } finally {
+      native.getItemAsync.mockImplementation(async (key: string) => keychain.get(key) ?? null);
+    }
   });
 });
 
