@@ -12,6 +12,17 @@ interface DialogProps {
   viewModel: SettingsViewModel;
 }
 
+/** The field both dialogs ask the current app password in. */
+function CurrentPasswordField({ viewModel }: DialogProps) {
+  return (
+    <PasswordField
+      label="Mevcut şifreniz"
+      controller={viewModel.currentPasswordController}
+      testID="field-password-current"
+    />
+  );
+}
+
 /** "Şifreyi değiştir": the current password, then the new one twice, as at creation. */
 export function ChangePasswordDialog({ viewModel }: DialogProps) {
   return (
@@ -24,11 +35,7 @@ export function ChangePasswordDialog({ viewModel }: DialogProps) {
       onCancel={() => viewModel.onPasswordDialogCancelled()}
     >
       <View style={styles.fields}>
-        <PasswordField
-          label="Mevcut şifreniz"
-          controller={viewModel.currentPasswordController}
-          testID="field-password-current"
-        />
+        <CurrentPasswordField viewModel={viewModel} />
         <Form formKey={viewModel.formKey}>
           <ValidatingPasswordField
             label="Yeni şifreniz"
@@ -60,11 +67,7 @@ export function RemovePasswordDialog({ viewModel }: DialogProps) {
       onCancel={() => viewModel.onPasswordDialogCancelled()}
     >
       <View style={styles.fields}>
-        <PasswordField
-          label="Mevcut şifreniz"
-          controller={viewModel.currentPasswordController}
-          testID="field-password-current"
-        />
+        <CurrentPasswordField viewModel={viewModel} />
       </View>
     </ConfirmDialog>
   );
