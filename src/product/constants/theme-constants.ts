@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material Design 3 light theme; the name has a module of its own,
+// so the production import rewriter does not need paper's index for it.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { schemeColors } from './scheme-colors.generated';
 
