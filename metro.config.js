@@ -14,21 +14,39 @@ const paperIconModules = new Set([
 ]);
 const paperIcon = path.join(__dirname, 'src/product/icons/paper-icon.tsx');
 
+// react-native-web's Animated adds animated versions of FlatList and SectionList to every
+// Animated import, and with them its whole virtualised-list code. The app draws no animated
+// list: on the web the two resolve to a component that throws when drawn.
+const animatedModule =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListLeftOut = path.join(
+  __dirname,
+  'src/platform/web-bundle/animated-list-left-out.tsx',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    animatedModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Android and iOS load one bundle: with inline requires a module runs when it is first used
-// instead of all at start-up. The web splits its bundle instead, and keeps Expo's setting.
+// Inline requires: a module runs when it is first used instead of all at start-up, so a screen
+// that is not shown yet costs nothing before the first one is drawn (Expo leaves this off).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
-  };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
