@@ -28,6 +28,8 @@ for (const { tile, url, title } of tiles) {
     await page.getByText(title, { exact: true }).waitFor();
     await waitForPortalUrl(page, url);
     await portal(page).locator('#LOGIN_PAGE').waitFor();
+    // The browser tab keeps the app's name: no route name ever shows there.
+    assert.equal(await page.title(), 'SAP Fiori');
     if (tile === 'tile-otel-turizm') {
       await snap(page, 'portal-otel-turizm');
       await page.getByTestId('appbar-menu').click();

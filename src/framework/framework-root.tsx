@@ -1,5 +1,4 @@
 import {
-  NavigationContainer,
   createNavigationContainerRef,
   type NavigationState,
   type PartialState,
@@ -20,7 +19,7 @@ import {
 } from './navigator';
 import { initialSafeAreaMetrics } from './safe-area-metrics';
 import { SnackbarHost } from './snackbar-host';
-import { FrameworkStack } from './stack';
+import { FrameworkContainer, FrameworkStack } from './stack';
 import type { StackScreenProps } from './stack-types';
 import { ToastHost } from './toast-host';
 
@@ -101,8 +100,8 @@ export function FrameworkRoot({
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={theme}>
             <View style={styles.fill}>
-              <NavigationContainer
-                ref={ref}
+              <FrameworkContainer
+                containerRef={ref}
                 onReady={() => {
                   appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
                   if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
@@ -114,7 +113,7 @@ export function FrameworkRoot({
                   routeNames={routes.map((entry) => entry.name)}
                   component={RouteHost}
                 />
-              </NavigationContainer>
+              </FrameworkContainer>
               <ErrorBoundary onError={handler}>
                 <ToastHost />
               </ErrorBoundary>

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import type { ReactElement, ReactNode, Ref } from 'react';
 
 import type { FrameworkRouteParams } from './navigator';
 
@@ -12,4 +13,12 @@ export interface FrameworkStackProps {
   routeNames: readonly string[];
   /** The component every route is drawn with. */
   component: (props: StackScreenProps) => ReactElement;
+}
+
+/** What the framework gives the navigation container around its stack. */
+export interface FrameworkContainerProps {
+  containerRef: Ref<NavigationContainerRef<Record<string, FrameworkRouteParams | undefined>>>;
+  onReady: () => void;
+  onStateChange: (state: NavigationState | undefined) => void;
+  children: ReactNode;
 }

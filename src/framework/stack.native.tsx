@@ -1,7 +1,8 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { FrameworkRouteParams } from './navigator';
-import type { FrameworkStackProps } from './stack-types';
+import type { FrameworkContainerProps, FrameworkStackProps } from './stack-types';
 
 const Stack = createNativeStackNavigator<Record<string, FrameworkRouteParams | undefined>>();
 
@@ -20,4 +21,9 @@ export function FrameworkStack({ initialRouteName, routeNames, component }: Fram
       ))}
     </Stack.Navigator>
   );
+}
+
+/** Android and iOS: React Navigation's full container, around the native stack. */
+export function FrameworkContainer({ containerRef, ...props }: FrameworkContainerProps) {
+  return <NavigationContainer {...props} ref={containerRef} />;
 }

@@ -1,4 +1,6 @@
 import {
+  BaseNavigationContainer,
+  DefaultTheme,
   StackRouter,
   createNavigatorFactory,
   useNavigationBuilder,
@@ -11,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { FrameworkStackProps } from './stack-types';
+import type { FrameworkContainerProps, FrameworkStackProps } from './stack-types';
 
 type WebStackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -78,3 +80,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });
+
+/**
+ * The web's navigation container: React Navigation's base container with its default theme. The
+ * full container adds deep links (the app has none), the Android back button (the framework
+ * listens to it itself) and a document title made of the route's name; the page keeps its own.
+ */
+export function FrameworkContainer({ containerRef, ...props }: FrameworkContainerProps) {
+  return <BaseNavigationContainer {...props} ref={containerRef} theme={DefaultTheme} />;
+}
