@@ -31,44 +31,49 @@ const placeholder = (onReady: () => void) => (
 
 const flush = () => act(async () => Promise.resolve());
 
-test('the loaded root comes above the placeholder, which leaves only after its first frame', async () => {
+test('the code is loaded once the placeholder is shown, and the placeholder leaves after the first frame', async () => {
   const root = deferred<LoadedRoot>();
-  render(<LazyRoot root={root.promise} placeholder={placeholder} onError={jest.fn()} />);
+  const load = jest.fn(() => root.promise);
+  render(<LazyRoot load={load} placeholder={placeholder} onError={jest.fn()} />);
   expect(screen.getByText('splash')).toBeTruthy();
+  await flush();
+  // The placeholder's picture is not on screen yet: the app's code must not run before it is.
+  expect(load).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('placeholder'));
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('the app')).toBeNull();
 
   root.resolve(Loaded);
   await flush();
-  // The picture of the placeholder is not ready yet: the root waits, so it never shows a half
-  // drawn splash of its own.
-  expect(screen.queryByText('the app')).toBeNull();
-
-  fireEvent.press(screen.getByTestId('placeholder'));
   expect(screen.getByText('the app')).toBeTruthy();
   expect(screen.getByText('splash')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('loaded'));
   expect(screen.queryByText('splash')).toBeNull();
   expect(screen.getByText('the app')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('a placeholder ready before the code has arrived hands over when it arrives', async () => {
-  const root = deferred<LoadedRoot>();
-  render(<LazyRoot root={root.promise} placeholder={placeholder} onError={jest.fn()} />);
+test('a placeholder that reports ready again does not load the code twice', async () => {
+  const load = jest.fn(() => Promise.resolve<LoadedRoot>(Loaded));
+  render(<LazyRoot load={load} placeholder={placeholder} onError={jest.fn()} />);
   fireEvent.press(screen.getByTestId('placeholder'));
-  expect(screen.queryByText('the app')).toBeNull();
-  root.resolve(Loaded);
+  fireEvent.press(screen.getByTestId('placeholder'));
   await flush();
+  expect(load).toHaveBeenCalledTimes(1);
   expect(screen.getByText('the app')).toBeTruthy();
-  expect(screen.getByText('splash')).toBeTruthy();
 });
 
 test('code that cannot be loaded is reported and the placeholder stays', async () => {
   const root = deferred<LoadedRoot>();
   const onError = jest.fn();
-  render(<LazyRoot root={root.promise} placeholder={placeholder} onError={onError} />);
+  render(<LazyRoot load={() => root.promise} placeholder={placeholder} onError={onError} />);
+  fireEvent.press(screen.getByTestId('placeholder'));
   const failure = new Error('chunk failed');
   root.reject(failure);
   await flush();
   expect(onError).toHaveBeenCalledWith(failure);
   expect(screen.getByText('splash')).toBeTruthy();
+  expect(screen.queryByText('the app')).toBeNull();
 });

@@ -9,8 +9,12 @@ export interface LoadedRootProps {
 export type LoadedRoot = ComponentType<LoadedRootProps>;
 
 export interface LazyRootProps {
-  /** The root component, still loading. */
-  root: Promise<LoadedRoot>;
+  /**
+   * Starts loading the root component; called when the placeholder is on screen, so the root's
+   * code runs after the placeholder's first paint, never before it. Keep it (and `onError`) the
+   * same function from render to render: a new one is called again.
+   */
+  load: () => Promise<LoadedRoot>;
   /** Drawn until the loaded root has drawn its first frame; calls `onReady` once it is shown. */
   placeholder: (onReady: () => void) => ReactElement;
   /** Receives the failure when the root cannot be loaded. */
@@ -18,18 +22,19 @@ export interface LazyRootProps {
 }
 
 /**
- * Draws a placeholder while the root component loads, then the root above it. The root is
- * mounted only once the placeholder is on screen (so what the root shows of it is ready too), and
- * the placeholder is removed only after the root's first frame, so nothing blinks in between.
+ * Draws a placeholder, loads the root component once the placeholder is on screen (so what the
+ * root shows of it is ready too), then draws the root above it. The placeholder is removed only
+ * after the root's first frame, so nothing blinks in between.
  */
-export function LazyRoot({ root, placeholder, onError }: LazyRootProps) {
+export function LazyRoot({ load, placeholder, onError }: LazyRootProps) {
   const [Root, setRoot] = useState<LoadedRoot | null>(null);
   const [placeholderShown, setPlaceholderShown] = useState(false);
   const [rootDrawn, setRootDrawn] = useState(false);
 
   useEffect(() => {
+    if (!placeholderShown) return;
     let live = true;
-    root.then(
+    load().then(
       (loaded) => {
         if (live) setRoot(() => loaded);
       },
@@ -40,7 +45,7 @@ export function LazyRoot({ root, placeholder, onError }: LazyRootProps) {
     return () => {
       live = false;
     };
-  }, [root, onError]);
+  }, [placeholderShown, load, onError]);
 
   const onPlaceholderShown = useCallback(() => setPlaceholderShown(true), []);
   const onRootDrawn = useCallback(() => setRootDrawn(true), []);
@@ -48,7 +53,7 @@ export function LazyRoot({ root, placeholder, onError }: LazyRootProps) {
   return (
     <View style={styles.fill}>
       {rootDrawn ? null : placeholder(onPlaceholderShown)}
-      {Root && placeholderShown ? <Root onFirstFrame={onRootDrawn} /> : null}
+      {Root ? <Root onFirstFrame={onRootDrawn} /> : null}
     </View>
   );
 }

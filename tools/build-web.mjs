@@ -31,16 +31,30 @@ run(
 );
 
 // The page asks for the splash icon while it parses, before the first script has run: the
-// browser picks the file for its screen density, the same one the splash then draws.
+// browser picks the file for its screen density, the same one the splash then draws. The rest of
+// the app's code is fetched at once too, at low priority: the first script runs it only once the
+// splash has been painted.
 const imagesDir = 'dist/assets/assets/images';
 const icon = readdirSync(imagesDir).find((name) => /^splash_icon\.[0-9a-f]+\.png$/.test(name));
 if (!icon) throw new Error(`No splash icon in ${imagesDir}`);
 const href = `/assets/assets/images/${icon}`;
 const at = (scale) => href.replace(/\.png$/, `@${scale}x.png`);
-const preload =
-  `<link rel="preload" as="image" href="${href}" ` +
-  `imagesrcset="${href} 1x, ${at(2)} 2x, ${at(3)} 3x" fetchpriority="high" />`;
 const html = readFileSync('dist/index.html', 'utf8');
 if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
-writeFileSync('dist/index.html', html.replace('</head>', `  ${preload}\n  </head>`));
-console.log(`» Preloading ${href} in dist/index.html`);
+const scriptsDir = '/_expo/static/js/web/';
+const laterScripts = readdirSync(`dist${scriptsDir}`)
+  .filter((name) => name.endsWith('.js') && !html.includes(`${scriptsDir}${name}`))
+  .map((name) => `${scriptsDir}${name}`);
+if (laterScripts.length === 0) throw new Error('The web export has no script besides the first');
+const preloads = [
+  `<link rel="preload" as="image" href="${href}" ` +
+    `imagesrcset="${href} 1x, ${at(2)} 2x, ${at(3)} 3x" fetchpriority="high" />`,
+  ...laterScripts.map(
+    (src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`,
+  ),
+];
+writeFileSync(
+  'dist/index.html',
+  html.replace('</head>', `${preloads.map((link) => `  ${link}\n`).join('')}  </head>`),
+);
+console.log(`» Preloading ${[href, ...laterScripts].join(', ')} in dist/index.html`);

@@ -1,12 +1,15 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { scheduleAfterFrame } from '@/framework/controller';
+
 import { cacheSplashIcon } from './splash-icon';
 import { splashIcon, splashStyles } from './splash-look';
 
 export interface StartSplashProps {
   /**
-   * Called once the icon has been drawn and is in the image cache (the splash screen that takes
-   * this one's place then shows it at once), or has failed to load.
+   * Called once the icon is in the image cache (the splash screen that takes this one's place
+   * then shows it at once) and the frame that shows it has been drawn, or once it has failed to
+   * load. The app's first render, which follows, then cannot hold back the icon's paint.
    */
   onIconReady?: () => void;
 }
@@ -22,7 +25,9 @@ export function StartSplash({ onIconReady }: StartSplashProps) {
         source={splashIcon}
         style={splashStyles.icon}
         testID="splash-icon"
-        onLoad={() => void cacheSplashIcon().then(onIconReady)}
+        onLoad={() =>
+          void cacheSplashIcon().then(() => onIconReady && scheduleAfterFrame(onIconReady))
+        }
         onError={onIconReady}
       />
     </View>
