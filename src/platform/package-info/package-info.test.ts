@@ -1,17 +1,14 @@
 const application = { nativeApplicationVersion: '1.2.0' as string | null };
-const constants = { expoConfig: { version: '1.2.0' } as { version?: string } | null };
+const deployment = { appVersion: '1.2.0' as string | undefined };
 
 jest.mock('expo-application', () => ({
   get nativeApplicationVersion() {
     return application.nativeApplicationVersion;
   },
 }));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return constants.expoConfig;
-    },
+jest.mock('@/firebase-options.generated', () => ({
+  get appVersion() {
+    return deployment.appVersion;
   },
 }));
 
@@ -36,13 +33,13 @@ describe('native package info', () => {
 });
 
 describe('web package info', () => {
-  test('reports the version of the built app configuration', async () => {
-    constants.expoConfig = { version: '1.2.0' };
-    await expect(load('index.ts').readVersion()).resolves.toBe('1.2.0');
+  test('reports the version of the deployment it was built from', async () => {
+    deployment.appVersion = '2.3.4';
+    await expect(load('index.ts').readVersion()).resolves.toBe('2.3.4');
   });
 
-  test('fails without a configuration version', async () => {
-    constants.expoConfig = null;
+  test('fails when the deployment has no version', async () => {
+    deployment.appVersion = undefined;
     await expect(load('index.ts').readVersion()).rejects.toThrow(/no version/);
   });
 });

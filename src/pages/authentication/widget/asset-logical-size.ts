@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 /**
  * What `require` of a bundled picture gives: an asset registry id on Android and iOS, a
  * description with its address and pixel size on the web.
@@ -12,11 +10,11 @@ export interface LogicalSize {
 }
 
 /**
- * The size in logical pixels of a bundled picture drawn at `scale` picture pixels per logical
- * pixel (the picture files carry no density suffix, so their registered size is their pixel
- * size).
+ * Web: the size in logical pixels of a bundled picture drawn at `scale` picture pixels per
+ * logical pixel. The export describes the picture with its pixel size (the files carry no
+ * density suffix).
  */
 export function assetLogicalSize(module: PictureModule, scale: number): LogicalSize {
-  const asset = Asset.fromModule(module);
-  return { width: (asset.width ?? 0) / scale, height: (asset.height ?? 0) / scale };
+  if (typeof module === 'number') throw new TypeError('A web picture module is a description');
+  return { width: module.width / scale, height: module.height / scale };
 }
