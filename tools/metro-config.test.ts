@@ -92,3 +92,29 @@ test('nothing the app draws with uses an animated list', () => {
     .filter((file) => /Animated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')));
   expect(users.map((file) => path.relative(root, file))).toEqual([]);
 });
+
+// Production builds rewrite `import { X } from 'react-native-paper'` to X's own module (babel
+// config). A name without a module of its own stays on paper's index, which on Android and iOS
+// is paper's TypeScript source: a second copy of paper, with its own theme context.
+test('every name the app imports from react-native-paper has a module of its own', () => {
+  const { mappings } = jest.requireActual<{ mappings: Record<string, unknown> }>(
+    'react-native-paper/lib/mappings.json',
+  );
+  const unmapped = sourceFiles(path.join(root, 'src'))
+    .filter((file) => !/\.test\.tsx?$/.test(file))
+    .flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      return [...text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-paper'/g)]
+        .filter(([, typeOnly]) => !typeOnly)
+        .flatMap(([, , names]) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name && !name.startsWith('type '))
+            .map((name) => name.split(/\s+as\s+/)[0])
+            .filter((name) => !(name in mappings))
+            .map((name) => `${path.relative(root, file)}: ${name}`),
+        );
+    });
+  expect(unmapped).toEqual([]);
+});
