@@ -3,6 +3,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
+import { nav } from '@/test-utils/native-web-view-events';
+
 import { PortalWebView } from './index.native';
 import { nativeLoadFailureKind } from './native-load-failure';
 import type { PortalLoadFailure, PortalWebViewController } from './types';
@@ -54,15 +56,6 @@ function setup() {
   const controller = () => created.mock.calls[0][0];
   return { log, failures, outside, downloads, progress, host, call, fire, handle, controller };
 }
-
-const nav = (url: string, extra: Record<string, unknown> = {}) => ({
-  url,
-  loading: true,
-  title: '',
-  canGoBack: false,
-  canGoForward: false,
-  ...extra,
-});
 
 const android = () => jest.replaceProperty(Platform, 'OS', 'android');
 

@@ -1,15 +1,8 @@
 import { Asset } from 'expo-asset';
 
-/**
- * What `require` of a bundled picture gives: an asset registry id on Android and iOS, a
- * description with its address and pixel size on the web.
- */
-export type PictureModule = number | { uri: string; width: number; height: number };
+import type { LogicalSize, PictureModule } from './picture-module';
 
-export interface LogicalSize {
-  width: number;
-  height: number;
-}
+export type { LogicalSize, PictureModule } from './picture-module';
 
 /**
  * The size in logical pixels of a bundled picture drawn at `scale` picture pixels per logical

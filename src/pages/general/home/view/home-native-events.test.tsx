@@ -1,19 +1,13 @@
 // The portal screen with its native web view adapter, react-native-webview mocked at its boundary:
 // the web view's own events, in the order the library sends them, reach the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform, Text } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { appNavigator } from '@/framework/navigator';
 import { downloads } from '@/platform/downloads';
 import type { FakeDownloads } from '@/platform/downloads/fake';
-import { FakePlainPreferences } from '@/platform/preferences/fake';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { CrashCapture } from '@/core/utility/crash-capture';
-import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
-import { renderApp, settle, staticScreen } from '@/test-utils/render-app';
-import { Department, departmentModel } from '@/product/model/department';
-import { HomeViewModel } from '../viewmodel/home-view-model';
-import { Home } from './home';
+import { settle } from '@/test-utils/render-app';
+import { openRetailPortal, resetPortalStores } from '@/test-utils/portal-screen-kit';
 
 jest.mock('@/platform/downloads', () => {
   const { FakeDownloads: Fake } = jest.requireActual<typeof import('@/platform/downloads/fake')>(
@@ -25,19 +19,9 @@ jest.mock('@/platform/downloads', () => {
 const fakeDownloads = downloads as FakeDownloads;
 const START = 'http://127.0.0.1:8081/';
 
-const routes = [
-  { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
-];
-/** The settings store of the test that runs now, on fresh fakes. */
-let stores: SettingsStoreOpener;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  stores = new SettingsStoreOpener({
-    secureStore: new FakeSecureStore(),
-    preferences: new FakePlainPreferences(),
-  });
+  resetPortalStores();
   jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
 });
 
@@ -47,11 +31,7 @@ afterEach(() => {
 });
 
 async function openRetail() {
-  await renderApp(routes, '/departmentSelection');
-  act(() => {
-    void appNavigator.toNamed('/home', departmentModel(Department.retail));
-  });
-  await settle();
+  await openRetailPortal();
   const host = () => screen.getByTestId('portal-webview');
   const call = (name: string, arg: object) => {
     let result: unknown;

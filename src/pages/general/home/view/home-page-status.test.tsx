@@ -1,21 +1,17 @@
 // The portal screen around its web view: progress, the error page, outside links and files.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { downloads } from '@/platform/downloads';
 import type { FakeDownloads } from '@/platform/downloads/fake';
-import { FakePlainPreferences } from '@/platform/preferences/fake';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { CrashCapture } from '@/core/utility/crash-capture';
-import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
-import { renderApp, settle, staticScreen } from '@/test-utils/render-app';
-import { Department, departmentModel } from '@/product/model/department';
+import { renderApp, settle } from '@/test-utils/render-app';
+import { openRetailPortal, portalRoutes, resetPortalStores } from '@/test-utils/portal-screen-kit';
 import { portalTexts } from '../model/portal-texts';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
-import { Home } from './home';
 
 jest.mock('@/platform/portal-webview', () =>
   jest.requireActual('@/test-utils/fake-portal-web-view'),
@@ -30,21 +26,11 @@ jest.mock('@/platform/downloads', () => {
 const fakeDownloads = downloads as FakeDownloads;
 const START = 'http://127.0.0.1:8081/';
 
-const routes = [
-  { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
-];
-/** The settings store of the test that runs now, on fresh fakes. */
-let stores: SettingsStoreOpener;
-
 beforeEach(() => {
   jest.useFakeTimers();
   fakePortalWebViews.length = 0;
   fakePortalWebViewOptions.createOnMount = true;
-  stores = new SettingsStoreOpener({
-    secureStore: new FakeSecureStore(),
-    preferences: new FakePlainPreferences(),
-  });
+  resetPortalStores();
   jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
 });
 
@@ -54,11 +40,7 @@ afterEach(() => {
 });
 
 async function openRetail(): Promise<HomeViewModel> {
-  await renderApp(routes, '/departmentSelection');
-  act(() => {
-    void appNavigator.toNamed('/home', departmentModel(Department.retail));
-  });
-  await settle();
+  await openRetailPortal();
   return registry.find(HomeViewModel);
 }
 
@@ -86,7 +68,7 @@ describe('page-load progress', () => {
   });
 
   it('shows nothing without a department, where there is no web view to load', async () => {
-    await renderApp(routes, '/departmentSelection');
+    await renderApp(portalRoutes, '/departmentSelection');
     act(() => {
       void appNavigator.toNamed('/home', undefined);
     });

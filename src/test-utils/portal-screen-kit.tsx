@@ -1,0 +1,40 @@
+/**
+ * The portal screen's tests: the selection route (a placeholder) with the portal route above it,
+ * whose settings store is made fresh, on fakes, by `resetPortalStores` before every test.
+ */
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appNavigator } from '@/framework/navigator';
+import { Home } from '@/pages/general/home/view/home';
+import { HomeViewModel } from '@/pages/general/home/viewmodel/home-view-model';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { Department, departmentModel } from '@/product/model/department';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
+
+import { renderApp, settle, staticScreen } from './render-app';
+
+let stores: SettingsStoreOpener;
+
+export const portalRoutes = [
+  { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
+  { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
+];
+
+/** A new settings store for the portal, on empty fake stores. */
+export function resetPortalStores(): void {
+  stores = new SettingsStoreOpener({
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePlainPreferences(),
+  });
+}
+
+/** The selection route, then the Perakende portal opened above it. */
+export async function openRetailPortal(): Promise<void> {
+  await renderApp(portalRoutes, '/departmentSelection');
+  act(() => {
+    void appNavigator.toNamed('/home', departmentModel(Department.retail));
+  });
+  await settle();
+}
