@@ -43,6 +43,9 @@ const FORBIDDEN_MODULES = Object.freeze({
   common: [
     ['react-native-web', /\/node_modules\/react-native-web\//],
     ['react-dom', /\/node_modules\/react-dom\//],
+    // Production builds import paper's components from lib/module (react-native-paper/babel);
+    // its TypeScript source as well would be a second copy of paper with its own theme.
+    ['react-native-paper from its source', /\/node_modules\/react-native-paper\/src\//],
   ],
   android: [],
   ios: [

@@ -276,6 +276,16 @@ describe('bundles', () => {
     ['android', [...common, '/node_modules/react-native-web/dist/index.js'], [/react-native-web/]],
     ['ios', [...common, '/node_modules/react-dom/index.js'], [/react-dom/]],
     [
+      'android',
+      [...common, '/node_modules/react-native-paper/lib/module/components/Button/Button.js'],
+      [],
+    ],
+    [
+      'android',
+      [...common, '/node_modules/react-native-paper/src/index.tsx'],
+      [/react-native-paper from its source/],
+    ],
+    [
       'ios',
       [...common, '/node_modules/@hmscore/react-native-hms-availability/src/index.js'],
       [/Huawei/],
