@@ -1,5 +1,10 @@
 import { FrameworkRoot } from './framework/framework-root';
-import { AppLockCover } from './pages/authentication/lock/app-lock-cover';
+import {
+  AppLockCover,
+  appLocked,
+  LockCoverFailed,
+  lockCoverLabel,
+} from './pages/authentication/lock/app-lock-cover';
 import { AppConstants } from './product/constants/app-constants';
 import { NavigationConstants, pageName } from './core/constants/navigation-constants';
 import { getPages } from './navigation-pages';
@@ -27,6 +32,9 @@ export function MyApp({ onFirstFrame }: MyAppProps) {
       onFirstFrame={onFirstFrame}
       onRenderError={recordRenderError}
       cover={<AppLockCover />}
+      covered={appLocked}
+      coverLabel={lockCoverLabel}
+      coverFallback={(retry) => <LockCoverFailed retry={retry} />}
     />
   );
 }

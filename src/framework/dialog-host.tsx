@@ -40,9 +40,16 @@ const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: DialogRe
   );
 });
 
-/** Shows the open modal dialogs above every route. */
-export const DialogHost = observer(function DialogHost() {
-  const dialogs = appNavigator.dialogs.open;
+/**
+ * Shows the open modal dialogs above every route: those opened before a cover came up beneath
+ * it, those opened on the cover (`aboveCover`) above it.
+ */
+export const DialogHost = observer(function DialogHost({
+  aboveCover = false,
+}: {
+  aboveCover?: boolean;
+}) {
+  const dialogs = appNavigator.dialogs.open.filter((d) => d.aboveCover === aboveCover);
   if (dialogs.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -14,11 +14,15 @@ interface ErrorBoundaryProps {
   onCaught?: () => void;
   /** Shown instead of the children once they failed; nothing by default. */
   fallback?: ReactNode;
+  /** A change of this value after a failure draws the children again. */
+  resetKey?: unknown;
   children: ReactNode;
 }
 
 interface ErrorBoundaryState {
   failed: boolean;
+  /** The `resetKey` the failure happened under. */
+  failedAt?: unknown;
 }
 
 /** Errors already handed over, so that one error caught twice is reported once. */
@@ -32,8 +36,16 @@ const handedOver = new WeakSet<object>();
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: false };
 
-  static getDerivedStateFromError(): ErrorBoundaryState {
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: ErrorBoundaryProps,
+    state: ErrorBoundaryState,
+  ): Partial<ErrorBoundaryState> | null {
+    if (!state.failed) return { failedAt: props.resetKey };
+    return Object.is(state.failedAt, props.resetKey) ? null : { failed: false };
   }
 
   override componentDidCatch(error: unknown): void {

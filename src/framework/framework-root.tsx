@@ -3,9 +3,11 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, Portal, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { scheduleAfterFrame } from './controller';
@@ -17,6 +19,7 @@ import {
   type RouteEntry,
   type ScreenLike,
 } from './navigator';
+import { CoveredContent, ModalCover } from './modal-layer';
 import { initialSafeAreaMetrics } from './safe-area-metrics';
 import { SnackbarHost } from './snackbar-host';
 import { FrameworkContainer, FrameworkStack } from './stack';
@@ -60,9 +63,86 @@ export interface FrameworkRootProps {
   onFirstFrame?: () => void;
   /** Receives every error thrown while rendering, once; the app carries on without that part. */
   onRenderError?: RenderErrorHandler;
-  /** A layer above every route and dialog and below the snack bar, such as an app lock. */
+  /**
+   * A layer above every route, toast and dialog and below the snack bar, such as an app lock.
+   * While `covered` answers true, nothing beneath it takes input or reaches assistive
+   * technology, and dialogs opened meanwhile are drawn above it.
+   */
   cover?: ReactNode;
+  /** Whether the cover is up; read where MobX sees it. */
+  covered?: () => boolean;
+  /** What assistive technology calls the cover while it is up. */
+  coverLabel?: string;
+  /**
+   * Drawn in place of a cover that failed to draw while it is up; it must hide and block
+   * everything. `retry` draws the cover again.
+   */
+  coverFallback?: (retry: () => void) => ReactNode;
+  /** A layer above everything, the snack bar included, such as a privacy screen. */
+  shield?: ReactNode;
 }
+
+const never = () => false;
+
+/**
+ * What the cover covers: the routes, with react-native-paper's portals (menus) in a host of
+ * their own so that they stay beneath the cover, the toast and the dialogs opened before it.
+ */
+const Beneath = observer(function Beneath({
+  covered,
+  children,
+}: {
+  covered: () => boolean;
+  children: ReactNode;
+}) {
+  return (
+    <CoveredContent covered={covered()}>
+      <Portal.Host>{children}</Portal.Host>
+    </CoveredContent>
+  );
+});
+
+/**
+ * The cover's place. While the cover is up, it and the dialogs opened meanwhile are one modal
+ * layer. A cover that fails to draw gives way to the fallback, never to what lies beneath; it is
+ * drawn afresh on `retry` and each time it comes up again.
+ */
+const CoverSlot = observer(function CoverSlot({
+  covered,
+  label,
+  backgroundColor,
+  fallback,
+  onError,
+  children,
+}: {
+  covered: () => boolean;
+  label: string;
+  backgroundColor: string;
+  fallback: ((retry: () => void) => ReactNode) | undefined;
+  onError: RenderErrorHandler;
+  children: ReactNode;
+}) {
+  const [attempt, setAttempt] = useState(0);
+  if (!covered()) {
+    return (
+      <ErrorBoundary onError={onError} resetKey={attempt}>
+        {children}
+      </ErrorBoundary>
+    );
+  }
+  return (
+    <ModalCover label={label} backgroundColor={backgroundColor}>
+      <ErrorBoundary
+        onError={onError}
+        resetKey={attempt}
+        fallback={fallback?.(() => setAttempt((n) => n + 1)) ?? null}
+      >
+        {children}
+      </ErrorBoundary>
+      <DialogHost aboveCover />
+    </ModalCover>
+  );
+});
 
 /**
  * The application root of the framework: theme, the route table on the screen stack, and the
@@ -75,6 +155,10 @@ export function FrameworkRoot({
   onFirstFrame,
   onRenderError,
   cover,
+  covered = never,
+  coverLabel = '',
+  coverFallback,
+  shield,
 }: FrameworkRootProps) {
   const fallbackHandler = useContext(RenderErrorContext);
   const handler = onRenderError ?? fallbackHandler;
@@ -86,6 +170,14 @@ export function FrameworkRoot({
     appNavigator.attach(ref, { theme });
     return () => appNavigator.detach();
   }, [ref, theme]);
+
+  useEffect(
+    () =>
+      reaction(covered, (up) => appNavigator.setCovered(up), {
+        fireImmediately: true,
+      }),
+    [covered],
+  );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -100,30 +192,41 @@ export function FrameworkRoot({
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={theme}>
             <View style={styles.fill}>
-              <FrameworkContainer
-                containerRef={ref}
-                onReady={() => {
-                  appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
-                  if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
-                }}
-                onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
+              <Beneath covered={covered}>
+                <FrameworkContainer
+                  containerRef={ref}
+                  onReady={() => {
+                    appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
+                    if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
+                  }}
+                  onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
+                >
+                  <FrameworkStack
+                    initialRouteName={initialRoute}
+                    routeNames={routes.map((entry) => entry.name)}
+                    component={RouteHost}
+                  />
+                </FrameworkContainer>
+                <ErrorBoundary onError={handler}>
+                  <ToastHost />
+                </ErrorBoundary>
+                <ErrorBoundary onError={handler}>
+                  <DialogHost />
+                </ErrorBoundary>
+              </Beneath>
+              <CoverSlot
+                covered={covered}
+                label={coverLabel}
+                backgroundColor={theme.colors.background}
+                fallback={coverFallback}
+                onError={handler}
               >
-                <FrameworkStack
-                  initialRouteName={initialRoute}
-                  routeNames={routes.map((entry) => entry.name)}
-                  component={RouteHost}
-                />
-              </FrameworkContainer>
-              <ErrorBoundary onError={handler}>
-                <ToastHost />
-              </ErrorBoundary>
-              <ErrorBoundary onError={handler}>
-                <DialogHost />
-              </ErrorBoundary>
-              <ErrorBoundary onError={handler}>{cover}</ErrorBoundary>
+                {cover}
+              </CoverSlot>
               <ErrorBoundary onError={handler}>
                 <SnackbarHost />
               </ErrorBoundary>
+              <ErrorBoundary onError={handler}>{shield}</ErrorBoundary>
             </View>
           </PaperProvider>
         </SafeAreaProvider>

@@ -272,6 +272,16 @@ export class AppNavigator {
     return this.dialogs.show(build, options);
   }
 
+  /**
+   * A cover comes up over everything or goes: the snack bars of the app beneath are dropped (the
+   * snack bar is drawn above the cover, for the cover's own), and the dialogs follow the cover.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.dialogs.covered) return;
+    if (covered) this.snackbars.cancelAll();
+    this.dialogs.setCovered(covered);
+  }
+
   showSnackbar(title: string, message: string, position: SnackbarPosition = 'top'): void {
     this.snackbars.show(title, message, position);
   }
@@ -341,6 +351,7 @@ export class AppNavigator {
     this.snackbars.cancelAll();
     this.toasts.removeAllCustomToasts();
     this.dialogs.clearForTests();
+    this.dialogs.setCovered(false);
   }
 }
 

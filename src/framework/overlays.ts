@@ -85,6 +85,8 @@ export interface DialogRecord {
   readonly build: () => ReactElement;
   readonly refuseSystemBack: boolean;
   readonly resolve: (result: unknown) => void;
+  /** Opened while a cover was up: drawn above the cover, and closed when it goes. */
+  readonly aboveCover: boolean;
   /** True while fading out. */
   closing: boolean;
 }
@@ -95,6 +97,8 @@ export const dialogFadeMs = 300;
 /** The stack of open modal dialogs, above every page route. */
 export class DialogStack {
   open: DialogRecord[] = [];
+  /** True while a cover is up over the routes and the dialogs opened before it. */
+  covered = false;
   private nextId = 1;
 
   constructor() {
@@ -121,9 +125,22 @@ export class DialogStack {
         build,
         refuseSystemBack: options.refuseSystemBack ?? false,
         resolve,
+        aboveCover: this.covered,
         closing: false,
       });
     });
+  }
+
+  /**
+   * A cover comes up or goes. The dialogs opened before it stay beneath it; those opened on it
+   * close without a result when it goes.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (covered) return;
+    for (const dialog of this.open)
+      if (dialog.aboveCover && !dialog.closing) dialog.resolve(undefined);
+    this.open = this.open.filter((d) => !d.aboveCover);
   }
 
   /** Closes the top dialog with `result`; it fades out and then leaves the stack. */
