@@ -5,6 +5,7 @@ import {
   LockCoverFailed,
   lockCoverLabel,
 } from './pages/authentication/lock/app-lock-cover';
+import { PrivacyCover } from './pages/authentication/lock/privacy-cover';
 import { AppConstants } from './product/constants/app-constants';
 import { NavigationConstants, pageName } from './core/constants/navigation-constants';
 import { getPages } from './navigation-pages';
@@ -35,6 +36,7 @@ export function MyApp({ onFirstFrame }: MyAppProps) {
       covered={appLocked}
       coverLabel={lockCoverLabel}
       coverFallback={(retry) => <LockCoverFailed retry={retry} />}
+      shield={<PrivacyCover />}
     />
   );
 }
