@@ -2,13 +2,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_URL, newProfile, PORTAL, snap, stackForTests } from './harness.mjs';
+import { PORTAL, snap, stackForTests } from './harness.mjs';
 import {
-  createPassword,
   DEMO_PASSWORD,
   DEMO_USER,
   login,
   portal,
+  setVisibility,
+  signedInWithPassword,
   signInAsDemoUser,
   waitForPortalUrl,
 } from './steps.mjs';
@@ -16,28 +17,8 @@ import {
 const stack = stackForTests();
 const PASSWORD = 'kilit-1234';
 
-/** A fresh profile with an app password, signed in on the department selection. */
-async function signedIn({ clock = false } = {}) {
-  const context = await newProfile(stack.browser);
-  const page = await context.newPage();
-  if (clock) await page.clock.install();
-  await page.goto(APP_URL);
-  await createPassword(page, PASSWORD);
-  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
-  await login(page, PASSWORD);
-  return { context, page };
-}
-
-/** Makes the page look hidden or shown to the app, as switching away from the tab does. */
-async function setVisibility(page, state) {
-  await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-    Object.defineProperty(document, 'hidden', {
-      value: visibility === 'hidden',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+function signedIn(options) {
+  return signedInWithPassword(stack.browser, PASSWORD, options);
 }
 
 /** Back arrows until the department selection shows (the portal goes back in its history first). */

@@ -1,5 +1,5 @@
 // Steps that several journeys share.
-import { APP_URL } from './harness.mjs';
+import { APP_URL, newProfile } from './harness.mjs';
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'demo123';
@@ -108,4 +108,28 @@ export async function appeared(page) {
 export async function signInAsDemoUser(page, portalUrl) {
   await signInOnPortal(page, DEMO_USER, DEMO_PASSWORD);
   await waitForPortalUrl(page, `${portalUrl}launchpad`);
+}
+
+/** A fresh profile with the app password `password`, signed in on the department selection. */
+export async function signedInWithPassword(browser, password, { clock = false } = {}) {
+  const context = await newProfile(browser);
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  await page.goto(APP_URL);
+  await createPassword(page, password);
+  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+  await login(page, password);
+  return { context, page };
+}
+
+/** Makes the page look hidden or shown to the app, as switching away from the tab does. */
+export async function setVisibility(page, state) {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+    Object.defineProperty(document, 'hidden', {
+      value: visibility === 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }
