@@ -64,9 +64,9 @@ export interface FrameworkRootProps {
   /** Receives every error thrown while rendering, once; the app carries on without that part. */
   onRenderError?: RenderErrorHandler;
   /**
-   * A layer above every route, toast and dialog and below the snack bar, such as an app lock.
-   * While `covered` answers true, nothing beneath it takes input or reaches assistive
-   * technology, and dialogs opened meanwhile are drawn above it.
+   * A layer above every route, toast and dialog, such as an app lock. While `covered` answers
+   * true, nothing beneath it takes input or reaches assistive technology, and the dialogs opened
+   * meanwhile and the snack bar are drawn above it, in the same modal layer.
    */
   cover?: ReactNode;
   /** Whether the cover is up; read where MobX sees it. */
@@ -100,6 +100,17 @@ const Beneath = observer(function Beneath({
       <Portal.Host>{children}</Portal.Host>
     </CoveredContent>
   );
+});
+
+/** Draws its children only while the cover is down. */
+const Uncovered = observer(function Uncovered({
+  covered,
+  children,
+}: {
+  covered: () => boolean;
+  children: ReactNode;
+}) {
+  return covered() ? null : children;
 });
 
 /**
@@ -140,6 +151,10 @@ const CoverSlot = observer(function CoverSlot({
         {children}
       </ErrorBoundary>
       <DialogHost aboveCover />
+      {/* Inside the modal layer, where VoiceOver reads it, for the cover's own messages. */}
+      <ErrorBoundary onError={onError}>
+        <SnackbarHost />
+      </ErrorBoundary>
     </ModalCover>
   );
 });
@@ -223,9 +238,11 @@ export function FrameworkRoot({
               >
                 {cover}
               </CoverSlot>
-              <ErrorBoundary onError={handler}>
-                <SnackbarHost />
-              </ErrorBoundary>
+              <Uncovered covered={covered}>
+                <ErrorBoundary onError={handler}>
+                  <SnackbarHost />
+                </ErrorBoundary>
+              </Uncovered>
               <ErrorBoundary onError={handler}>{shield}</ErrorBoundary>
             </View>
           </PaperProvider>

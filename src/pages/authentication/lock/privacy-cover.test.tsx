@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { appStatePort } from '@/platform/app-state';
 import { FakeScreenPrivacy } from '@/platform/screen-privacy/fake';
@@ -7,7 +7,8 @@ import { AppPrivacy } from '@/product/service/app-privacy/app-privacy';
 import { PrivacyCover } from './privacy-cover';
 
 // React Native's own AppState runs; its native module is replaced at the boundary, and the
-// events are sent as the native sides send them:
+// events are sent (on the device event emitter, RCTDeviceEventEmitter) as the native sides
+// send them:
 // - iOS, React/CoreModules/RCTAppState.mm: handleAppStateDidChange sends "inactive" on
 //   UIApplicationWillResignActiveNotification, RCTCurrentAppState() on the others, and only
 //   when it differs from _lastKnownState (so WillEnterForeground's "background" is never sent).
@@ -26,10 +27,10 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 }));
 
 function nativeSends(state: 'active' | 'inactive' | 'background') {
-  act(() => RCTDeviceEventEmitter.emit('appStateDidChange', { app_state: state }));
+  act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: state }));
 }
 
-const crashCapture = { recordFatal: jest.fn(), recordNonFatal: jest.fn() };
+const crashCapture = { recordNonFatal: jest.fn() };
 let platform: FakeScreenPrivacy;
 let privacy: AppPrivacy;
 

@@ -21,12 +21,12 @@ export class AppPrivacy {
   private _unsubscribe: (() => void) | undefined = undefined;
   private readonly _appState: AppStatePort;
   private readonly _platform: ScreenPrivacyPort;
-  private readonly _crashCapture: CrashCaptureService;
+  private readonly _crashCapture: Pick<CrashCaptureService, 'recordNonFatal'>;
 
   constructor(
     appState: AppStatePort = appStatePort,
     platform: ScreenPrivacyPort = screenPrivacy,
-    crashCapture: CrashCaptureService = CrashCapture,
+    crashCapture: Pick<CrashCaptureService, 'recordNonFatal'> = CrashCapture,
   ) {
     this._appState = appState;
     this._platform = platform;
