@@ -11,13 +11,15 @@ import { buildNumberOf } from './tools/env/native-version.cjs';
 
 /**
  * Permissions that the template or a library would add and that the app does not use: no
- * drawing over other apps, no shared storage, no vibration.
+ * drawing over other apps, no shared storage, no photo library, no vibration.
  */
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // expo-screen-capture's screenshot listener on Android 13 (not used; the window is secure).
+  'android.permission.READ_MEDIA_IMAGES',
 ];
 
 /**

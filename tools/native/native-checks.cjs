@@ -18,6 +18,8 @@ const BLOCKED_PERMISSIONS = Object.freeze([
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // expo-screen-capture's screenshot listener on Android 13 (not used; the window is secure).
+  'android.permission.READ_MEDIA_IMAGES',
 ]);
 const REQUIRED_PERMISSIONS = Object.freeze(['android.permission.INTERNET']);
 const QUERIED_SCHEME = 'companyportal';
