@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { FrameworkRoot } from '@/framework/framework-root';
@@ -171,6 +171,12 @@ test('while locked, the routes and the menu in the portal host are hidden from a
   const cover = screen.getByLabelText('Uygulama kilitli');
   expect(cover.props.accessibilityViewIsModal).toBe(true);
   expect(within(cover).getByTestId('app-lock')).toBeTruthy();
+  // The screen reader's focus is moved onto it, and it says what it is.
+  expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledWith(
+    expect.objectContaining({ props: expect.objectContaining({ accessibilityViewIsModal: true }) }),
+    'focus',
+  );
+  expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Uygulama kilitli');
 
   typeInto('field-password', 'abcd');
   await tapSubmit();
