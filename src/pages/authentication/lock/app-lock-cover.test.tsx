@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { FrameworkRoot } from '@/framework/framework-root';
@@ -19,6 +19,7 @@ import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 import { AppLockCover, LockCoverFailed, lockCoverLabel, LockViewModel } from './app-lock-cover';
 
 let mounts = 0;
+let menuPresses = 0;
 /** The portal route's stand-in, with a menu open in react-native-paper's portal host. */
 function PortalStandIn() {
   useEffect(() => {
@@ -28,7 +29,9 @@ function PortalStandIn() {
     <>
       <Text>portal page 3</Text>
       <Portal>
-        <Text>menu item Ev Tekstili</Text>
+        <Pressable onPress={() => menuPresses++}>
+          <Text>menu item Ev Tekstili</Text>
+        </Pressable>
       </Portal>
     </>
   );
@@ -177,11 +180,17 @@ test('while locked, the routes and the menu in the portal host are hidden from a
     'focus',
   );
   expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Uygulama kilitli');
+  // A press on the menu item beneath goes nowhere.
+  menuPresses = 0;
+  fireEvent.press(screen.getByText('menu item Ev Tekstili', { includeHiddenElements: true }));
+  expect(menuPresses).toBe(0);
 
   typeInto('field-password', 'abcd');
   await tapSubmit();
   await advance(100);
   expect([readable('portal page 3'), readable('menu item Ev Tekstili')]).toEqual([true, true]);
+  fireEvent.press(screen.getByText('menu item Ev Tekstili'));
+  expect(menuPresses).toBe(1);
   expect(mounts).toBe(1);
 });
 
