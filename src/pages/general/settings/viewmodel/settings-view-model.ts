@@ -206,6 +206,8 @@ export class SettingsViewModel extends BaseViewModel {
 
   /** Whether a SAP user name or password of `department` is stored. */
   hasCredentials(department: Department): boolean {
+    // Not allowed by the organisation: the policy deletes them as it comes into force.
+    if (!this.policy.allowCredentialSaving) return false;
     const row = departmentRow(department);
     return this._read(row.usernameKey) !== undefined || this._read(row.passwordKey) !== undefined;
   }
