@@ -133,3 +133,11 @@ describe('the AppConfig specification file', () => {
     ]);
   });
 });
+
+describe("the README's section for administrators", () => {
+  it('lists every key of the table', () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const section = readme.split('## Managed configuration (for administrators)')[1] ?? '';
+    for (const row of rows) expect(section).toContain(`| \`${row.key}\``);
+  });
+});

@@ -160,4 +160,22 @@ describe('the web managed configuration', () => {
     await jest.advanceTimersByTimeAsync(managedConfigPollMs * 3);
     expect(heard).toHaveLength(1);
   });
+
+  it('drops an answer that comes after a later one', async () => {
+    jest.useFakeTimers();
+    const answers: ((value: Response) => void)[] = [];
+    const fetchJson = jest.fn(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    const heard: unknown[] = [];
+    const stop = webManagedConfig(fetchJson).subscribe((configuration) =>
+      heard.push(configuration),
+    );
+    await jest.advanceTimersByTimeAsync(managedConfigPollMs * 2);
+    expect(answers).toHaveLength(2);
+    answers[1](response(200, { autoLockMaxMinutes: 5 }));
+    await jest.advanceTimersByTimeAsync(0);
+    answers[0](response(200, {}));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([{ autoLockMaxMinutes: 5 }]);
+    stop();
+  });
 });

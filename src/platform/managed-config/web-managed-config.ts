@@ -38,10 +38,16 @@ export function webManagedConfig(
     read,
     subscribe(listener) {
       let stopped = false;
+      let asked = 0;
+      let delivered = 0;
       const poll = () => {
         if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+        const request = ++asked;
         void read().then((configuration) => {
-          if (!stopped) listener(configuration);
+          // An answer to an earlier request that arrives after a later one's is old news.
+          if (stopped || request < delivered) return;
+          delivered = request;
+          listener(configuration);
         });
       };
       const timer = setInterval(poll, managedConfigPollMs);
