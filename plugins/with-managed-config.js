@@ -2,7 +2,7 @@
 // for the administrators' consoles from the app's one key table
 // (src/product/model/managed-keys.json): on Android the application restrictions file
 // (res/xml/app_restrictions.xml, its titles and descriptions as string resources) and the
-// manifest entry that points to it; for iOS an AppConfig specification file, which the
+// manifest entry that points to it; for iOS an AppConfig file, which the
 // consoles read instead of anything in the app (see tools/managed-config/write-appconfig.mjs).
 const fs = require('node:fs');
 const path = require('node:path');
@@ -90,10 +90,10 @@ const APPCONFIG_FIELDS = { boolean: 'checkbox', integer: 'input', hostList: 'lis
 const LOCALE = 'tr-TR';
 
 /**
- * The AppConfig specification file (the AppConfig community's schema) for iOS device
+ * The AppConfig file (the AppConfig community's schema) for iOS device
  * management: each key with its type, range and default, and the console's Turkish texts.
  */
-function renderAppConfigSpec(rows, { bundleId, version }) {
+function renderAppConfigFile(rows, { bundleId, version }) {
   const dict = rows.map((row) => {
     const type = APPCONFIG_TYPES[row.kind];
     const range = row.kind === 'integer' ? ` min="${row.min}" max="${row.max}"` : '';
@@ -179,7 +179,7 @@ module.exports.META_DATA_NAME = META_DATA_NAME;
 module.exports.RESTRICTIONS_RESOURCE = RESTRICTIONS_RESOURCE;
 module.exports.STRINGS_RESOURCE = STRINGS_RESOURCE;
 module.exports.loadKeyRows = loadKeyRows;
-module.exports.renderAppConfigSpec = renderAppConfigSpec;
+module.exports.renderAppConfigFile = renderAppConfigFile;
 module.exports.renderAppRestrictions = renderAppRestrictions;
 module.exports.renderRestrictionStrings = renderRestrictionStrings;
 module.exports.setRestrictionsMetaData = setRestrictionsMetaData;

@@ -9,7 +9,7 @@ import {
   checkRestrictionsManifest,
 } from '../tools/native/managed-config-checks.cjs';
 import {
-  renderAppConfigSpec,
+  renderAppConfigFile,
   renderAppRestrictions,
   renderRestrictionStrings,
   setRestrictionsMetaData,
@@ -93,22 +93,22 @@ describe('the Android application restrictions', () => {
   });
 });
 
-describe('the AppConfig specification file', () => {
+describe('the AppConfig file', () => {
   it('committed under docs/ is the one the key table makes for the demo deployment', () => {
     const committed = fs.readFileSync(
       path.join(__dirname, '..', 'docs', 'managed-config', 'appconfig.xml'),
       'utf8',
     );
     expect(committed).toBe(
-      renderAppConfigSpec(rows, { bundleId: 'com.varnok.fiori.portal', version: '1.2.0' }),
+      renderAppConfigFile(rows, { bundleId: 'com.varnok.fiori.portal', version: '1.2.0' }),
     );
   });
 
   it('gives every key its type, range, default and the console texts', async () => {
-    const spec = await XML.parseXMLAsync(
-      renderAppConfigSpec(rows, { bundleId: 'com.example.app', version: '2.0.0' }),
+    const parsed = await XML.parseXMLAsync(
+      renderAppConfigFile(rows, { bundleId: 'com.example.app', version: '2.0.0' }),
     );
-    const root = (spec as unknown as { managedAppConfiguration: Record<string, unknown[]> })
+    const root = (parsed as unknown as { managedAppConfiguration: Record<string, unknown[]> })
       .managedAppConfiguration;
     expect(root.bundleId).toEqual(['com.example.app']);
     const dict = root.dict[0] as Record<

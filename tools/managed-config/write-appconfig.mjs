@@ -1,4 +1,4 @@
-// Writes the AppConfig specification file of a deployment for the iOS device management, from
+// Writes the AppConfig file of a deployment for the iOS device management, from
 // the app's key table: `node tools/managed-config/write-appconfig.mjs [deployment] [file]`
 // (default: demo, docs/managed-config/appconfig.xml). The file committed under docs/ is the
 // demo deployment's; a test keeps it equal to the table.
@@ -14,7 +14,7 @@ const [name = 'demo', out = path.join(projectRoot, 'docs', 'managed-config', 'ap
   process.argv.slice(2);
 
 const deployment = deploymentTools.loadDeployment(projectRoot, name);
-const text = plugin.renderAppConfigSpec(plugin.loadKeyRows(), {
+const text = plugin.renderAppConfigFile(plugin.loadKeyRows(), {
   bundleId: deployment.firebase.ios.iosBundleId,
   version: deployment.appVersion,
 });
