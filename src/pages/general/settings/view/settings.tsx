@@ -122,7 +122,7 @@ const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: Se
           style={styles.managedBlock}
           testID="settings-credentials-managed"
         >
-          {`Kuruluşunuz SAP bilgilerinin kaydedilmesine izin vermiyor: portal giriş bilgileri kaydedilmez ve doldurulmaz, kayıtlı olanlar silindi. ${managedNote}.`}
+          {`Kuruluşunuz SAP bilgilerinin kaydedilmesine izin vermiyor: portal giriş bilgileri kaydedilmez ve doldurulmaz, kayıtlı olanlar silinir. ${managedNote}`}
         </Text>
       )}
       {[Department.retail, Department.homeTextile, Department.hotelTourism].map((department) => {
