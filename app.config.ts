@@ -118,6 +118,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       ['./plugins/with-portal-cleartext', { hosts: cleartextPortalHosts(deployment) }],
       ['./plugins/with-update-gate-native', { scheme: 'companyportal' }],
+      './plugins/with-managed-config',
       // Biometric unlock: the Face ID usage text on iOS, the biometric permission on Android.
       [
         'expo-local-authentication',

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the local stack (the built app, the Firestore stand-in and
 // the demo portals on loopback) and Debian's Chromium driven by Playwright.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,9 +31,11 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
   const dir = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
   const listFile = join(dir, 'version-list.json');
   copyFileSync(versionList, listFile);
+  const managedFile = join(dir, 'managed-config.json');
   const servers = await startServers({
     settings,
     versionListFile: listFile,
+    managedConfigFile: managedFile,
     outsideUrl: OUTSIDE_URL,
   });
   const browser = await launchHeadlessChromium().catch(async (error) => {
@@ -47,6 +49,11 @@ export async function startStack({ versionList = 'demo/version-list.json' } = {}
     },
     removeVersionList() {
       rmSync(listFile);
+    },
+    /** Serves `configuration` as the organisation's managed configuration; none with null. */
+    useManagedConfig(configuration) {
+      if (configuration === null) rmSync(managedFile, { force: true });
+      else writeFileSync(managedFile, JSON.stringify(configuration));
     },
     stopFirestore: () => servers.stopFirestore(),
     startFirestore: () => servers.startFirestore(),

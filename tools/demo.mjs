@@ -14,15 +14,22 @@ function parseArgs(argv) {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--version-list') options.versionList = argv[++i];
+    else if (arg === '--managed') options.managed = argv[++i] ?? '';
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--no-open') options.open = false;
     else {
-      console.error(`Unknown option ${arg}. Options: --version-list FILE, --no-build, --no-open`);
+      console.error(
+        `Unknown option ${arg}. Options: --version-list FILE, --managed FILE, --no-build, --no-open`,
+      );
       process.exit(2);
     }
   }
   if (!options.versionList) {
     console.error('--version-list needs a file name.');
+    process.exit(2);
+  }
+  if (options.managed === '') {
+    console.error('--managed needs a file name.');
     process.exit(2);
   }
   return options;
@@ -80,6 +87,11 @@ async function main() {
   if (!existsSync(versionList)) {
     console.log(`Note: ${options.versionList} does not exist, so the version list is missing.`);
   }
+  if (options.managed) {
+    console.log(
+      `Managed configuration: ${options.managed} (read afresh every time the app asks, so edits show while it runs)`,
+    );
+  }
   if (options.build) {
     console.log('» Building the web app for the demo deployment');
     if (!buildWebApp('demo')) {
@@ -103,6 +115,7 @@ async function main() {
     stack = await startStack({
       settings,
       versionListFile: versionList,
+      managedConfigFile: options.managed ? resolve(options.managed) : undefined,
       onProgress({ label, host, port, phase }) {
         if (phase === 'starting') process.stdout.write(`» Starting ${label} on ${host}:${port} … `);
         else console.log(phase);

@@ -20,8 +20,20 @@ const types = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Starts the static server; resolves with { port, close }. */
-export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8090 } = {}) {
+/** Where the app's origin serves the organisation's managed configuration (the web adapter's). */
+export const MANAGED_CONFIG_PATH = '/managed-config.json';
+
+/**
+ * Starts the static server; resolves with { port, close }. With `managedConfigFile`, that file is
+ * served at MANAGED_CONFIG_PATH, read afresh on every request (404 while it does not exist); the
+ * path answers 404 without one, never the app's page.
+ */
+export function startWebServer({
+  root = 'dist',
+  host = '127.0.0.1',
+  port = 8090,
+  managedConfigFile,
+} = {}) {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) {
     return Promise.reject(new Error(`No built web app in ${base}. Run "npm run build:web" first.`));
@@ -32,6 +44,15 @@ export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8090 
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    if (path === MANAGED_CONFIG_PATH) {
+      if (!managedConfigFile || !existsSync(managedConfigFile)) {
+        res.writeHead(404, { 'cache-control': 'no-store' }).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-store' });
+      createReadStream(managedConfigFile).pipe(res);
       return;
     }
     let file = normalize(join(base, path));

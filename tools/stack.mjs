@@ -86,7 +86,8 @@ export class StackStartError extends Error {
 
 /**
  * Starts the stack: the app from `appRoot` (dist/ by default), the Firestore stand-in serving
- * `versionListFile` (read afresh on every request) and the demo portals (whose outside link goes
+ * `versionListFile` (read afresh on every request), the managed configuration in
+ * `managedConfigFile` if given (also read afresh: see serve-web.mjs) and the demo portals (whose outside link goes
  * to `outsideUrl` when given). `onProgress` hears each
  * server's { label, host, port, phase: 'starting' | 'ready' | 'failed' }. When one server cannot
  * start, the ones already running are stopped and a StackStartError is thrown.
@@ -95,6 +96,7 @@ export async function startStack({
   settings = stackSettings(),
   appRoot = 'dist',
   versionListFile = defaultVersionListFile,
+  managedConfigFile,
   outsideUrl,
   onProgress = () => undefined,
 } = {}) {
@@ -105,7 +107,8 @@ export async function startStack({
     {
       label: 'the app',
       ...app,
-      start: () => startWebServer({ root: appRoot, host: app.host, port: app.port }),
+      start: () =>
+        startWebServer({ root: appRoot, host: app.host, port: app.port, managedConfigFile }),
     },
     { label: 'the Firestore stand-in', ...firestore, start: startFirestore },
     {

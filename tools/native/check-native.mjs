@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import deploymentTools from '../env/deployment.cjs';
 import nativeVersion from '../env/native-version.cjs';
 import checks from './native-checks.cjs';
+import managedConfigChecks from './managed-config-checks.cjs';
+import managedConfigPlugin from '../../plugins/with-managed-config.js';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const deploymentName = process.argv[2] ?? process.env.VARNOK_DEPLOYMENT ?? 'demo';
@@ -187,6 +189,14 @@ async function checkPrebuild() {
       hosts,
     ),
   );
+  report('managed configuration (app_restrictions.xml, its strings, the manifest entry)', [
+    ...(await managedConfigChecks.checkAppRestrictions(
+      read(android, 'res', 'xml', 'app_restrictions.xml'),
+      read(android, 'res', 'values', 'managed_config_strings.xml'),
+      managedConfigPlugin.loadKeyRows(),
+    )),
+    ...(await managedConfigChecks.checkRestrictionsManifest(read(android, 'AndroidManifest.xml'))),
+  ]);
   report(
     'Gradle build files',
     checks.checkGradle(read('android', 'build.gradle'), read('android', 'app', 'build.gradle'), {

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { appStatePort } from '@/platform/app-state';
 import type { AppActivity, AppStatePort } from '@/platform/app-state/types';
 import { LocalSettingsStore, LockStateKey, SettingsKey } from '../../utility/local-settings-store';
+import { ManagedPolicyService } from '../managed-policy-service';
 
 /** The auto-lock delays the settings offer, in minutes. */
 export const autoLockChoices: readonly number[] = Object.freeze([1, 5, 15, 30]);
@@ -10,10 +11,29 @@ export const autoLockChoices: readonly number[] = Object.freeze([1, 5, 15, 30]);
 /** The delay until the user picks another. */
 export const defaultAutoLockMinutes = 5;
 
-/** The auto-lock delay `store` holds, or the default when it holds none it offers. */
-export function autoLockMinutes(store: LocalSettingsStore): number {
+/**
+ * The delays the settings offer under the organisation's longest one (`max`): the choices
+ * below it, and `max` itself.
+ */
+export function offeredAutoLockChoices(
+  max: number = ManagedPolicyService.instance.policy.autoLockMaxMinutes,
+): readonly number[] {
+  return [...autoLockChoices.filter((minutes) => minutes < max), max];
+}
+
+/**
+ * The auto-lock delay `store` holds, or the default when it holds none it offers; never longer
+ * than the organisation's longest delay (`max`).
+ */
+export function autoLockMinutes(
+  store: LocalSettingsStore,
+  max: number = ManagedPolicyService.instance.policy.autoLockMaxMinutes,
+): number {
   const stored = Number(store.read(LockStateKey.autoLockMinutes));
-  return autoLockChoices.includes(stored) ? stored : defaultAutoLockMinutes;
+  if (offeredAutoLockChoices(max).includes(stored)) return stored;
+  // A longer choice made before the policy came is shortened to the policy's delay.
+  if (stored > max) return max;
+  return Math.min(defaultAutoLockMinutes, max);
 }
 
 /**

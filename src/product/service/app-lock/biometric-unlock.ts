@@ -1,6 +1,7 @@
 import { biometrics as defaultBiometrics } from '@/platform/biometrics';
 import type { BiometricOutcome, BiometricsPort } from '@/platform/biometrics/types';
 import { LockStateKey, type LocalSettingsStore } from '../../utility/local-settings-store';
+import { ManagedPolicyService } from '../managed-policy-service';
 
 /** What switching biometric unlock on came to. */
 export type BiometricSwitchResult = 'on' | 'notSaved' | BiometricOutcome;
@@ -11,16 +12,27 @@ export type BiometricSwitchResult = 'on' | 'notSaved' | BiometricOutcome;
  * always stays as the way in.
  */
 export class BiometricUnlockService {
-  constructor(private readonly biometrics: BiometricsPort) {}
+  /**
+   * @param biometrics the device's biometric check
+   * @param allowed whether the organisation allows biometric unlock (its managed policy)
+   */
+  constructor(
+    private readonly biometrics: BiometricsPort,
+    private readonly allowed: () => boolean = () =>
+      ManagedPolicyService.instance.policy.allowBiometricUnlock,
+  ) {}
 
-  /** Whether the device can check a fingerprint or face now (never on the web). */
-  isAvailable(): Promise<boolean> {
-    return this.biometrics.isAvailable();
+  /**
+   * Whether it can be offered: the device can check a fingerprint or face now (never on the
+   * web) and the organisation allows it.
+   */
+  async isAvailable(): Promise<boolean> {
+    return this.allowed() && (await this.biometrics.isAvailable());
   }
 
-  /** Whether the user switched it on. */
+  /** Whether the user switched it on (and the organisation allows it). */
   isOn(store: LocalSettingsStore): boolean {
-    return store.read(LockStateKey.biometricUnlock) === 'true';
+    return this.allowed() && store.read(LockStateKey.biometricUnlock) === 'true';
   }
 
   /** Asks for the fingerprint or face, with `prompt` as the reason. */
@@ -30,6 +42,7 @@ export class BiometricUnlockService {
 
   /** Switches it on once the owner has given a fingerprint or face. */
   async turnOn(store: LocalSettingsStore): Promise<BiometricSwitchResult> {
+    if (!this.allowed()) return 'unavailable';
     const outcome = await this.biometrics.authenticate('Biyometrik girişi açmak için doğrulayın');
     if (outcome !== 'success') return outcome;
     return (await store.write(LockStateKey.biometricUnlock, 'true')) ? 'on' : 'notSaved';

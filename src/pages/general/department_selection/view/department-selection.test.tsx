@@ -6,6 +6,7 @@ import { registry } from '@/framework/registry';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AppConstants } from '@/product/constants/app-constants';
+import { defaultManagedPolicy } from '@/product/model/managed-policy';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
 import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
@@ -160,6 +161,40 @@ describe('the page', () => {
     expect(appNavigator.currentRouteName).toBe('/createPassword');
     expect(screen.getByText('create password')).toBeTruthy();
     expect(appNavigator.depth).toBe(2);
+  });
+});
+
+describe('an app password the organisation requires', () => {
+  it('keeps the departments closed until one exists, and says why', async () => {
+    const policy = { ...defaultManagedPolicy, requireAppPassword: true };
+    const vm = new DepartmentSelectionViewModel(
+      stores.open,
+      () => stores.loaded,
+      () => policy,
+    );
+    await renderApp(
+      [{ ...routes[0], page: () => new DepartmentSelection(vm) }, ...routes.slice(1)],
+      '/departmentSelection',
+    );
+    await settle();
+    const showSnackbar = jest.spyOn(appNavigator, 'showSnackbar');
+    tap('tile-perakende');
+    await settle();
+    expect(portalRequestedAt).toEqual([]);
+    expect(appNavigator.currentRouteName).toBe('/createPassword');
+    expect(showSnackbar).toHaveBeenCalledWith(
+      'Uygulama şifresi gerekli',
+      'Kuruluşunuz, departmanlara girmeden önce bir uygulama şifresi oluşturmanızı istiyor',
+      'bottom',
+    );
+    act(() => appNavigator.back({ closeOverlays: true }));
+    await settle();
+    expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+    const store = await stores.open();
+    await act(() => store.write('userPasssword', '1234'));
+    tap('tile-perakende');
+    await settle();
+    expect(appNavigator.currentRouteName).toBe('/home');
   });
 });
 

@@ -4,6 +4,8 @@ import { BaseViewModel } from '@/core/base/base-view-model';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { PageState } from '@/core/enum/page-state';
 import { isRegistered } from '@/product/service/app-services';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
+import type { ManagedPolicy } from '@/product/model/managed-policy';
 import {
   LocalSettingsStore,
   SettingsKey,
@@ -35,6 +37,7 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
     private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
     private readonly _openedStore: () => LocalSettingsStore | undefined = () =>
       LocalSettingsStore.opened(),
+    private readonly _policy: () => ManagedPolicy = () => ManagedPolicyService.instance.policy,
   ) {
     super();
   }
@@ -88,6 +91,16 @@ export class DepartmentSelectionViewModel extends BaseViewModel<NavigationConsta
    */
   async goToDepartment(department: Department): Promise<void> {
     if (this.isSwitchPending || isRegistered(HomeViewModel)) return;
+    if (this._policy().requireAppPassword && !this.hasAppPassword) {
+      // The organisation keeps the departments closed until the app is protected.
+      this.showSnackbar(
+        'Uygulama şifresi gerekli',
+        'Kuruluşunuz, departmanlara girmeden önce bir uygulama şifresi oluşturmanızı istiyor',
+        'bottom',
+      );
+      void this.toNamed(NavigationConstants.createPassword);
+      return;
+    }
     await this._openPortal(departmentModel(department));
   }
 

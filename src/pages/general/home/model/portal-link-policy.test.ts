@@ -28,6 +28,17 @@ describe('PortalLinkPolicy', () => {
     expect(policy.targetOf(url)).toBe(target);
   });
 
+  it("keeps the organisation's extra hosts inside as they are now, never as a portal", () => {
+    let managed: readonly string[] = [];
+    const live = new PortalLinkPolicy(portals, [], () => managed);
+    expect(live.targetOf('https://idp.example.net/saml')).toBe('outside');
+    managed = ['idp.example.net'];
+    expect(live.targetOf('https://IDP.example.net/saml')).toBe('portal');
+    expect(live.targetOf('https://evil.idp.example.net/')).toBe('outside');
+    managed = [];
+    expect(live.targetOf('https://idp.example.net/saml')).toBe('outside');
+  });
+
   it('of the deployment knows the three demo portals and no extra host', () => {
     const demo = PortalLinkPolicy.ofDeployment();
     expect(demo.targetOf('http://127.0.0.1:8082/launchpad')).toBe('portal');

@@ -1,5 +1,6 @@
 import { portalExtraHosts } from '@/firebase-options.generated';
 import { NetworkConstants } from '@/product/constants/network-constants';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import { isSameOrigin } from '../viewmodel/portal-credentials';
 
 import type { PortalLinkTarget } from '@/platform/portal-webview/types';
@@ -14,19 +15,27 @@ import type { PortalLinkTarget } from '@/platform/portal-webview/types';
 export class PortalLinkPolicy {
   private readonly extraHosts: ReadonlySet<string>;
 
+  /**
+   * @param portalUrls the department portals' start URLs
+   * @param extraHosts the deployment's extra hosts
+   * @param managedHosts the organisation's extra hosts now (its managed policy: they can change
+   *   while the app runs); never a portal's origin, only hosts that stay inside
+   */
   constructor(
     private readonly portalUrls: readonly string[],
     extraHosts: readonly string[] = [],
+    private readonly managedHosts: () => readonly string[] = () => [],
   ) {
     this.extraHosts = new Set(extraHosts.map((host) => host.toLowerCase()));
   }
 
-  /** The policy of the built deployment. */
+  /** The policy of the built deployment, with the organisation's managed extra hosts. */
   static ofDeployment(): PortalLinkPolicy {
     const urls = NetworkConstants.instance;
     return new PortalLinkPolicy(
       [urls.homeTextileUrl, urls.retailUrl, urls.hotelTourismUrl],
       portalExtraHosts,
+      () => ManagedPolicyService.instance.policy.portalExtraHosts,
     );
   }
 
@@ -40,6 +49,7 @@ export class PortalLinkPolicy {
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'outside';
     if (this.portalUrls.some((portal) => isSameOrigin(url, portal))) return 'portal';
-    return this.extraHosts.has(parsed.hostname.toLowerCase()) ? 'portal' : 'outside';
+    const host = parsed.hostname.toLowerCase();
+    return this.extraHosts.has(host) || this.managedHosts().includes(host) ? 'portal' : 'outside';
   }
 }

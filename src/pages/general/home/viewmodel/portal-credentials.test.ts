@@ -487,6 +487,23 @@ describe('capture then fill, over page loads', () => {
   });
 });
 
+describe('with credential saving not allowed by the organisation', () => {
+  it('captures nothing and fills nothing, and never opens the store', async () => {
+    const store = new MemoryStore({ perakendeUsername: 'demo', perakendePassword: 'demo123' });
+    const view = new JsdomWebView().load(RETAIL, page()).type('ayse', 's3cret');
+    view.portal.navigate(`${RETAIL}login`, page());
+    const capture = captureDeps(store, view.left[0], { savingAllowed: () => false });
+    await captureCredentials(capture.deps);
+    const fill = deps(view, store, { url: `${RETAIL}login`, savingAllowed: () => false });
+    await fillCredentials(fill.deps);
+    expect(store.writes).toEqual([]);
+    expect(capture.openStore).not.toHaveBeenCalled();
+    expect(fill.openStore).not.toHaveBeenCalled();
+    expect(view.scripts).toEqual([]);
+    expect(view.field('USERNAME_FIELD-inner').value).toBe('');
+  });
+});
+
 describe('isSameOrigin', () => {
   it.each<[string | undefined, string, boolean]>([
     ['http://127.0.0.1:8081/', 'http://127.0.0.1:8081/', true],

@@ -7,6 +7,7 @@
  * submit.
  */
 import { isSameOrigin } from '@/platform/portal-webview/origin';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import {
   jsStringLiteral,
   PortalWebViewError,
@@ -41,6 +42,17 @@ export interface PortalCredentialsDeps {
   usernameKeyName: string;
   passwordKeyName: string;
   openStore: () => Promise<PortalCredentialsStore>;
+  /**
+   * Whether the organisation allows saving SAP credentials (its managed policy unless given):
+   * when it does not, nothing is captured or filled.
+   */
+  savingAllowed?: () => boolean;
+}
+
+function savingAllowed(deps: Pick<PortalCredentialsDeps, 'savingAllowed'>): boolean {
+  return (
+    deps.savingAllowed ?? (() => ManagedPolicyService.instance.policy.allowCredentialSaving)
+  )();
 }
 
 /** The script that tells the portal's login page. */
@@ -128,6 +140,7 @@ export type PortalCaptureDeps = Omit<PortalCredentialsDeps, 'controller' | 'url'
  * department's keys. The writes are started in order, not waited for.
  */
 export async function captureCredentials(deps: PortalCaptureDeps): Promise<void> {
+  if (!savingAllowed(deps)) return;
   if (deps.usernameKeyName === '' || deps.passwordKeyName === '') return;
   if (!isSameOrigin(deps.left.url, deps.startUrl)) return;
   const { username, password } = deps.left;
@@ -143,6 +156,7 @@ export async function captureCredentials(deps: PortalCaptureDeps): Promise<void>
  * both values are stored. Only assigns the fields: no events, no focus, no submit.
  */
 export async function fillCredentials(deps: PortalCredentialsDeps): Promise<void> {
+  if (!savingAllowed(deps)) return;
   if (!(await onLoginPage('fill', deps))) return;
   const store = await step('fill', 'store open', deps.openStore);
   const username = store.read(deps.usernameKeyName);

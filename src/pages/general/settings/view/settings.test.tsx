@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import type { FakeBiometrics } from '@/platform/biometrics/fake';
+import { FakeManagedConfig } from '@/platform/managed-config/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import type { AppLock } from '@/product/service/app-lock/app-lock';
 import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import {
@@ -29,13 +31,20 @@ let world: SignInWorld;
 let biometrics: FakeBiometrics;
 let lock: AppLock;
 
-async function openSettings(stored: Record<string, string>, { biometric = false } = {}) {
+async function openSettings(
+  stored: Record<string, string>,
+  {
+    biometric = false,
+    managed,
+  }: { biometric?: boolean; managed?: (world: SignInWorld) => ManagedPolicyService } = {},
+) {
   jest.useFakeTimers();
   world = setUpSignIn(stored);
   biometrics = world.biometrics;
   biometrics.available = biometric;
   lock = world.lock;
   lock.startSession();
+  const policyService = managed?.(world);
   await renderApp(
     [
       { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
@@ -46,6 +55,7 @@ async function openSettings(stored: Record<string, string>, { biometric = false 
             new SettingsViewModel({
               packageInfo: new FakePackageInfo('1.2.0'),
               ...unlockPorts(world),
+              managedPolicy: policyService,
             }),
           ),
       },
@@ -282,5 +292,92 @@ describe('auto-lock and biometric unlock', () => {
     expect(biometrics.prompts).toEqual([]);
     expect(world.secure.entries.has('biometricUnlock')).toBe(false);
     expect(snackbarText()).toContain('Biyometrik giriş kapatıldı');
+  });
+});
+
+describe('settings the organisation manages', () => {
+  const strict = {
+    requireAppPassword: true,
+    autoLockMaxMinutes: 10,
+    allowBiometricUnlock: false,
+    allowCredentialSaving: false,
+    portalExtraHosts: ['sso.example.com', 'idp.example.com'],
+  };
+  let config: FakeManagedConfig;
+
+  async function openManaged(stored: Record<string, string>, configuration: object) {
+    config = new FakeManagedConfig(configuration);
+    await openSettings(stored, {
+      biometric: true,
+      managed: (signIn) => {
+        const service = new ManagedPolicyService(config, signIn.capture, signIn.stores.open);
+        void service.start();
+        return service;
+      },
+    });
+  }
+
+  test('show their values with the note, and cannot be changed', async () => {
+    await openManaged(
+      { userPasssword: 'abcd', biometricUnlock: 'true', autoLockMinutes: '30', ...pairs },
+      strict,
+    );
+    // The password cannot be removed.
+    expect(
+      screen.getByText('Uygulama şifresi zorunlu. Kuruluşunuz tarafından yönetiliyor'),
+    ).toBeTruthy();
+    press('settings-remove-password');
+    await advance(400);
+    expect(screen.queryByTestId('button-confirm')).toBeNull();
+    // Biometric unlock is off and not offered.
+    expect(screen.queryByTestId('settings-biometric')).toBeNull();
+    expect(screen.getByTestId('settings-biometric-managed')).toBeTruthy();
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+    // The auto-lock delay: nothing longer than 10 minutes, the longer stored one shortened.
+    expect(screen.queryByTestId('settings-auto-lock-15')).toBeNull();
+    expect(screen.queryByTestId('settings-auto-lock-30')).toBeNull();
+    expect(screen.getByTestId('settings-auto-lock-10')).toBeTruthy();
+    expect(world.secure.entries.get('autoLockMinutes')).toBe('10');
+    expect(screen.getByText('En fazla 10 dakika. Kuruluşunuz tarafından yönetiliyor')).toBeTruthy();
+    // No SAP pair is kept, and the settings say why.
+    expect(screen.getByTestId('settings-credentials-managed')).toBeTruthy();
+    for (const key of Object.keys(pairs)) expect(world.secure.entries.has(key)).toBe(false);
+    expect(screen.getByTestId('settings-forget-perakende').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    // Every managed key with its value, and the version row says a configuration is in force.
+    for (const [testID, text] of [
+      ['settings-managed-requireAppPassword', 'Açık. Kuruluşunuz tarafından yönetiliyor'],
+      ['settings-managed-autoLockMaxMinutes', '10 dakika. Kuruluşunuz tarafından yönetiliyor'],
+      ['settings-managed-allowBiometricUnlock', 'Kapalı. Kuruluşunuz tarafından yönetiliyor'],
+      ['settings-managed-allowCredentialSaving', 'Kapalı. Kuruluşunuz tarafından yönetiliyor'],
+      [
+        'settings-managed-portalExtraHosts',
+        'sso.example.com, idp.example.com. Kuruluşunuz tarafından yönetiliyor',
+      ],
+    ]) {
+      expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
+    }
+    expect(
+      screen.getByText('1.2.0 · Kuruluşunuzun yönetilen yapılandırması uygulanıyor'),
+    ).toBeTruthy();
+  });
+
+  test('follow a change while they are open', async () => {
+    await openManaged({ userPasssword: 'abcd' }, strict);
+    expect(screen.queryByTestId('settings-biometric')).toBeNull();
+    act(() => config.push({ autoLockMaxMinutes: 15 }));
+    await advance(100);
+    expect(screen.getByTestId('settings-biometric')).toBeTruthy();
+    expect(screen.getByTestId('settings-auto-lock-15')).toBeTruthy();
+    expect(screen.queryByTestId('settings-auto-lock-30')).toBeNull();
+    expect(screen.queryByTestId('settings-managed-requireAppPassword')).toBeNull();
+    act(() => config.push({}));
+    await advance(100);
+    expect(screen.getByTestId('settings-auto-lock-30')).toBeTruthy();
+    expect(screen.getByText('1.2.0')).toBeTruthy();
+    press('settings-remove-password');
+    await advance(400);
+    expect(screen.getByTestId('button-confirm')).toBeTruthy();
   });
 });

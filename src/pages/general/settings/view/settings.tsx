@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
-import { autoLockChoices } from '@/product/service/app-lock/app-lock';
 import { Department, departmentRow } from '@/product/model/department';
-import { SettingsViewModel } from '../viewmodel/settings-view-model';
+import { managedNote, SettingsViewModel } from '../viewmodel/settings-view-model';
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
 
 /** A Material icon for the toolkit's icon slots. */
@@ -29,15 +28,21 @@ const forgetHandles: Record<Department, string> = {
 };
 
 const PasswordSection = observer(function PasswordSection({ vm }: { vm: SettingsViewModel }) {
+  const required = vm.policy.requireAppPassword;
   if (!vm.hasPassword) {
     return (
       <List.Item
         title="Uygulama şifresi"
-        description="Şifre oluşturulmadı. Departman seçiminden oluşturabilirsiniz."
+        description={
+          required
+            ? 'Kuruluşunuz bir uygulama şifresi istiyor. Departman seçiminden oluşturabilirsiniz.'
+            : 'Şifre oluşturulmadı. Departman seçiminden oluşturabilirsiniz.'
+        }
         left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
       />
     );
   }
+  const biometricOff = !vm.policy.allowBiometricUnlock;
   return (
     <>
       <List.Item
@@ -49,12 +54,25 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
       />
       <List.Item
         title="Şifreyi kaldır"
-        description="Uygulama açılışta şifre sormaz"
+        description={
+          required ? `Uygulama şifresi zorunlu. ${managedNote}` : 'Uygulama açılışta şifre sormaz'
+        }
         left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
         onPress={() => vm.onRemovePasswordTapped()}
+        disabled={required}
+        accessibilityRole="button"
+        accessibilityLabel="Şifreyi kaldır"
+        accessibilityState={{ disabled: required }}
         testID="settings-remove-password"
       />
-      {vm.biometricAvailable.get() ? (
+      {biometricOff ? (
+        <List.Item
+          title="Biyometrik giriş"
+          description={`Kapalı. ${managedNote}`}
+          left={(props) => <List.Icon {...props} icon={fingerprintIcon} />}
+          testID="settings-biometric-managed"
+        />
+      ) : vm.biometricAvailable.get() ? (
         <List.Item
           title="Biyometrik giriş"
           description="Parmak izi veya yüz tanıma ile giriş"
@@ -73,13 +91,19 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         <Text variant="bodySmall" style={styles.hint}>
           Uygulama bu süreden uzun arka planda kalırsa şifre sorulur
         </Text>
+        {vm.autoLockManaged ? (
+          <Text variant="bodySmall" style={styles.hint} testID="settings-auto-lock-managed">
+            {`En fazla ${vm.policy.autoLockMaxMinutes} dakika. ${managedNote}`}
+          </Text>
+        ) : null}
         <View testID="settings-auto-lock">
           <SegmentedButtons
             value={String(vm.autoLockMinutes)}
             onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
-            buttons={autoLockChoices.map((minutes) => ({
+            buttons={vm.autoLockChoices.map((minutes) => ({
               value: String(minutes),
               label: `${minutes} dk`,
+              accessibilityLabel: `${minutes} dakika`,
               testID: `settings-auto-lock-${minutes}`,
             }))}
           />
@@ -92,6 +116,15 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
 const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: SettingsViewModel }) {
   return (
     <>
+      {vm.policy.allowCredentialSaving ? null : (
+        <Text
+          variant="bodyMedium"
+          style={styles.managedBlock}
+          testID="settings-credentials-managed"
+        >
+          {`Kuruluşunuz SAP bilgilerinin kaydedilmesine izin vermiyor: portal giriş bilgileri kaydedilmez ve doldurulmaz, kayıtlı olanlar silinir. ${managedNote}`}
+        </Text>
+      )}
       {[Department.retail, Department.homeTextile, Department.hotelTourism].map((department) => {
         const stored = vm.hasCredentials(department);
         return (
@@ -113,6 +146,28 @@ const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: Se
           </View>
         );
       })}
+    </>
+  );
+});
+
+/** Every setting the organisation manages, with its value; none of them can be changed here. */
+const ManagedSection = observer(function ManagedSection({ vm }: { vm: SettingsViewModel }) {
+  const rows = vm.managedSettings;
+  if (rows.length === 0) return null;
+  return (
+    <>
+      <List.Subheader>Kuruluşunuzun yönettiği ayarlar</List.Subheader>
+      {rows.map((row) => (
+        <List.Item
+          key={row.key}
+          title={row.title}
+          description={`${row.value}. ${managedNote}`}
+          descriptionNumberOfLines={4}
+          left={(props) => <List.Icon {...props} icon={infoIcon} />}
+          testID={`settings-managed-${row.key}`}
+        />
+      ))}
+      <Divider />
     </>
   );
 });
@@ -152,9 +207,10 @@ export class Settings extends BaseScreen<SettingsViewModel> {
         <List.Subheader>Kayıtlı SAP bilgileri</List.Subheader>
         <CredentialsSection vm={vm} />
         <Divider />
+        <ManagedSection vm={vm} />
         <List.Item
           title="Uygulama sürümü"
-          description={vm.version.get()}
+          description={vm.versionText}
           left={(props) => <List.Icon {...props} icon={infoIcon} />}
           testID="settings-version"
         />
@@ -176,4 +232,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   departmentText: { flex: 1 },
+  managedBlock: { paddingHorizontal: 16, paddingVertical: 8 },
 });

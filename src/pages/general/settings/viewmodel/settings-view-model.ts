@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
 
 import { BaseViewModel } from '@/core/base/base-view-model';
@@ -8,7 +8,14 @@ import { packageInfo as defaultPackageInfo } from '@/platform/package-info';
 import type { PackageInfoPort } from '@/platform/package-info/types';
 import { PageState } from '@/core/enum/page-state';
 import { ContextExtension } from '@/core/extension/context-extension';
-import { autoLockMinutes } from '@/product/service/app-lock/app-lock';
+import { autoLockMinutes, offeredAutoLockChoices } from '@/product/service/app-lock/app-lock';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
+import {
+  managedKeyRows,
+  type ManagedKey,
+  type ManagedKeyRow,
+  type ManagedPolicy,
+} from '@/product/model/managed-policy';
 import { checkAppPassword, waitMessage } from '@/product/service/app-lock/app-password-check';
 import { passwordBoundKeys } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
@@ -31,6 +38,32 @@ const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
 /** What the settings work with; the app's own unless given. */
 export interface SettingsPorts extends Partial<AppLockPorts> {
   packageInfo?: PackageInfoPort;
+  /** The organisation's managed policy (the app's unless given). */
+  managedPolicy?: ManagedPolicyService;
+}
+
+/** The note beside every setting the organisation manages. */
+export const managedNote = 'Kuruluşunuz tarafından yönetiliyor';
+
+/** A managed key as the settings list it: the console's title and the value in force. */
+export interface ManagedSettingRow {
+  readonly key: ManagedKey;
+  readonly title: string;
+  readonly value: string;
+}
+
+/** The value of `row` in `policy`, as the settings show it. */
+function managedValueText(row: ManagedKeyRow, policy: ManagedPolicy): string {
+  switch (row.kind) {
+    case 'boolean':
+      return policy[row.key] === true ? 'Açık' : 'Kapalı';
+    case 'integer':
+      return `${String(policy[row.key])} dakika`;
+    case 'hostList': {
+      const hosts = policy[row.key];
+      return Array.isArray(hosts) && hosts.length > 0 ? hosts.join(', ') : 'Yok';
+    }
+  }
 }
 
 /**
@@ -57,11 +90,52 @@ export class SettingsViewModel extends BaseViewModel {
   private readonly _packageInfo: PackageInfoPort;
 
   private readonly _ports: AppLockPorts;
+  private readonly _managed: ManagedPolicyService;
+  private _stopFollowingPolicy: (() => void) | undefined = undefined;
 
   constructor(ports: SettingsPorts = {}) {
     super();
     this._packageInfo = ports.packageInfo ?? defaultPackageInfo;
     this._ports = appLockPorts(ports);
+    this._managed = ports.managedPolicy ?? ManagedPolicyService.instance;
+  }
+
+  // ---- the organisation's managed policy -------------------------------------------------
+
+  /** The policy in force now; it can change while the settings are open. */
+  get policy(): ManagedPolicy {
+    return this._managed.policy;
+  }
+
+  /** Whether a managed configuration is in force. */
+  get managedConfigInForce(): boolean {
+    return this._managed.inForce;
+  }
+
+  /** Every key the organisation manages, with its value, in the table's order. */
+  get managedSettings(): readonly ManagedSettingRow[] {
+    const policy = this.policy;
+    return managedKeyRows
+      .filter((row) => this._managed.isManaged(row.key))
+      .map((row) => ({ key: row.key, title: row.title, value: managedValueText(row, policy) }));
+  }
+
+  /** The auto-lock delays that may be chosen under the policy. */
+  get autoLockChoices(): readonly number[] {
+    return offeredAutoLockChoices(this.policy.autoLockMaxMinutes);
+  }
+
+  /** Whether the organisation caps the auto-lock delay. */
+  get autoLockManaged(): boolean {
+    return this._managed.isManaged('autoLockMaxMinutes');
+  }
+
+  /** The version row's text: the version, and whether a managed configuration is in force. */
+  get versionText(): string {
+    const version = this.version.get();
+    return this.managedConfigInForce
+      ? `${version} · Kuruluşunuzun yönetilen yapılandırması uygulanıyor`
+      : version;
   }
 
   readonly validateNewPassword = (text: string): string | undefined =>
@@ -90,6 +164,22 @@ export class SettingsViewModel extends BaseViewModel {
       this.biometricAvailable.set(biometric);
     });
     this.setPageState(PageState.success);
+    // The organisation may allow biometric unlock again while the settings are open.
+    this._stopFollowingPolicy ??= reaction(
+      () => this.policy.allowBiometricUnlock,
+      (allowed) => {
+        if (!allowed) return;
+        void this._ports.biometricUnlock.isAvailable().then((available) => {
+          runInAction(() => this.biometricAvailable.set(available));
+        });
+      },
+    );
+  }
+
+  override onDetach(): void {
+    this._stopFollowingPolicy?.();
+    this._stopFollowingPolicy = undefined;
+    super.onDetach();
   }
 
   private _read(key: LockStateKey | SettingsKey): string | undefined {
@@ -111,11 +201,13 @@ export class SettingsViewModel extends BaseViewModel {
 
   get autoLockMinutes(): number {
     this._revision.get();
-    return this.preferences ? autoLockMinutes(this.preferences) : 0;
+    return this.preferences ? autoLockMinutes(this.preferences, this.policy.autoLockMaxMinutes) : 0;
   }
 
   /** Whether a SAP user name or password of `department` is stored. */
   hasCredentials(department: Department): boolean {
+    // Not allowed by the organisation: the policy deletes them as it comes into force.
+    if (!this.policy.allowCredentialSaving) return false;
     const row = departmentRow(department);
     return this._read(row.usernameKey) !== undefined || this._read(row.passwordKey) !== undefined;
   }
@@ -134,6 +226,7 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   onRemovePasswordTapped(): void {
+    if (this.policy.requireAppPassword) return;
     this._clearFields();
     void this.showDialog(() => createElement(RemovePasswordDialog, { viewModel: this }));
   }
@@ -199,6 +292,13 @@ export class SettingsViewModel extends BaseViewModel {
   /** Removes the password (and what goes with it) once the current one is right. */
   async onRemovePasswordConfirmed(): Promise<void> {
     ContextExtension.turnOffKeyboard();
+    // The policy may have come while the dialog was open.
+    if (this.policy.requireAppPassword) {
+      this._clearFields();
+      this.closeDialog();
+      this.showSnackbar('Hata', 'Kuruluşunuz uygulama şifresini zorunlu tutuyor', 'bottom');
+      return;
+    }
     const store = await this._ports.openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
     const removed = await store.removeAll(passwordBoundKeys);
@@ -227,6 +327,7 @@ export class SettingsViewModel extends BaseViewModel {
       else this.showSnackbar('Hata', settingNotSavedMessage, 'bottom');
       return;
     }
+    if (!this.policy.allowBiometricUnlock) return;
     const result = await this._ports.biometricUnlock.turnOn(store);
     this._changed();
     if (result === 'on') {
@@ -238,8 +339,9 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   async onAutoLockSelected(minutes: number): Promise<void> {
+    if (!this.autoLockChoices.includes(minutes)) return;
     const store = await this._ports.openStore();
-    if (minutes === autoLockMinutes(store)) return;
+    if (minutes === autoLockMinutes(store, this.policy.autoLockMaxMinutes)) return;
     const saved = await store.write(LockStateKey.autoLockMinutes, String(minutes));
     this._changed();
     if (saved) {

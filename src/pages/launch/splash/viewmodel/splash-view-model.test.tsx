@@ -96,6 +96,7 @@ function buildWorld(setup: Setup): World {
         new FakeSecureStore(setup.password === undefined ? {} : { userPasssword: setup.password }),
       preferences: new FakePlainPreferences(),
     }).open,
+    startManagedPolicy: () => undefined,
   };
   const reporter = new FakeCrashReporter();
   const capture = new CrashCaptureService(reporter);

@@ -13,6 +13,7 @@ import { inAppUpdate } from '@/platform/in-app-update';
 import { packageInfo } from '@/platform/package-info';
 import { storeOpener } from '@/platform/store-opener';
 import { FirebaseService } from '@/product/service/firebase-service';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import { AppUpdateSnackBar, type UpdateAction } from '@/product/widget/app-update-snack-bar';
 import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import {
@@ -38,6 +39,8 @@ export interface SplashPorts extends UpdateGatePorts {
   firestore: FirestorePort;
   /** Opens the settings store (the process-wide one). */
   openSettingsStore: OpenSettingsStore;
+  /** Starts following the organisation's managed policy; not waited for. */
+  startManagedPolicy: () => void;
 }
 
 const defaultPorts: SplashPorts = {
@@ -49,6 +52,7 @@ const defaultPorts: SplashPorts = {
   devicePlatform,
   huaweiProbe,
   openSettingsStore: () => LocalSettingsStore.open(),
+  startManagedPolicy: () => void ManagedPolicyService.instance.start(),
 };
 
 /**
@@ -106,6 +110,9 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   /** The start-up sequence: Firebase, then the settings store, then the gate (not waited for). */
   override async onFirstFrame(): Promise<void> {
     await this._initFirebase();
+    // Once crash reports can go out, so that a bad managed key is reported; it never holds up
+    // the start: until it is read, every key keeps its default.
+    this._ports.startManagedPolicy();
     await this._openStoreThenPrepare();
   }
 
