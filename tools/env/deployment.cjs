@@ -641,7 +641,7 @@ function storeBuildProblems(deployment, demo) {
         deployment.firebase[p].projectId === demo.firebase[p].projectId,
     );
     if (placeholders.length > 0) {
-      problems.push(`the demo's placeholder Firebase project or keys (${placeholders.join(', ')})`);
+      problems.push(`the placeholder Firebase project or keys of the demo (${placeholders.join(', ')})`);
     }
   }
   return problems;
