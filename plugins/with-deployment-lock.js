@@ -104,3 +104,4 @@ module.exports = withDeploymentLock;
 module.exports.REFUSAL_PHASE = REFUSAL_PHASE;
 module.exports.renderGradleRefusal = renderGradleRefusal;
 module.exports.renderXcodeRefusalScript = renderXcodeRefusalScript;
+module.exports.setXcodeRefusal = setXcodeRefusal;

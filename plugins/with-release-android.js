@@ -214,15 +214,13 @@ function withReleaseAndroid(config) {
 }
 
 module.exports = withReleaseAndroid;
-Object.assign(module.exports, {
-  APP_LOCALE,
-  JITPACK_GROUPS,
-  SIGNING_PROPERTIES,
-  filterJitpack,
-  setAppLocale,
-  setLightTheme,
-  setManifest,
-  setMappingUpload,
-  setReleaseSigning,
-  setResourceLocales,
-});
+module.exports.APP_LOCALE = APP_LOCALE;
+module.exports.JITPACK_GROUPS = JITPACK_GROUPS;
+module.exports.SIGNING_PROPERTIES = SIGNING_PROPERTIES;
+module.exports.filterJitpack = filterJitpack;
+module.exports.setAppLocale = setAppLocale;
+module.exports.setLightTheme = setLightTheme;
+module.exports.setManifest = setManifest;
+module.exports.setMappingUpload = setMappingUpload;
+module.exports.setReleaseSigning = setReleaseSigning;
+module.exports.setResourceLocales = setResourceLocales;

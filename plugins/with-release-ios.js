@@ -90,12 +90,10 @@ function withReleaseIos(config, { version, buildNumber }) {
 }
 
 module.exports = withReleaseIos;
-Object.assign(module.exports, {
-  APP_REGION,
-  DSYM_INPUTS,
-  DSYM_PHASE,
-  addDsymUpload,
-  setLocalisation,
-  setRegion,
-  setVersions,
-});
+module.exports.APP_REGION = APP_REGION;
+module.exports.DSYM_INPUTS = DSYM_INPUTS;
+module.exports.DSYM_PHASE = DSYM_PHASE;
+module.exports.addDsymUpload = addDsymUpload;
+module.exports.setLocalisation = setLocalisation;
+module.exports.setRegion = setRegion;
+module.exports.setVersions = setVersions;
