@@ -9,6 +9,8 @@ const { inflateSync } = require('node:zlib');
 
 const { XML } = require('expo/config-plugins');
 
+const { isLocalNetworkHost } = require('../../plugins/with-portal-cleartext');
+
 const fromExpo = (name) =>
   require(require.resolve(name, { paths: [require.resolve('expo/package.json')] }));
 const plist = fromExpo('@expo/plist').default;
@@ -442,13 +444,6 @@ function findRemovedGradleApis(text) {
 }
 
 // ---- iOS ------------------------------------------------------------------------------------
-
-/** An IP address, a `.local` name or a name without a dot: reached only by local networking. */
-function isLocalNetworkHost(host) {
-  return (
-    /^[\d.]+$/.test(host) || host.includes(':') || /\.local$/i.test(host) || !host.includes('.')
-  );
-}
 
 const TURKISH_LETTER = /[çğıöşüÇĞİÖŞÜ]/;
 
