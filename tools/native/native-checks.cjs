@@ -453,7 +453,7 @@ function checkInfoPlist(text, { hosts, version, buildNumber }) {
   const ats = info.NSAppTransportSecurity ?? {};
   if (ats.NSAllowsArbitraryLoads !== false) problems.push('NSAllowsArbitraryLoads is not false');
   const local = hosts.some(isLocalNetworkHost);
-  if (ats.NSAllowsLocalNetworking !== local) {
+  if ((ats.NSAllowsLocalNetworking ?? false) !== local) {
     problems.push(`NSAllowsLocalNetworking is ${ats.NSAllowsLocalNetworking}, not ${local}`);
   }
   if (info.ITSAppUsesNonExemptEncryption !== false) {
