@@ -641,7 +641,9 @@ function storeBuildProblems(deployment, demo) {
         deployment.firebase[p].projectId === demo.firebase[p].projectId,
     );
     if (placeholders.length > 0) {
-      problems.push(`the placeholder Firebase project or keys of the demo (${placeholders.join(', ')})`);
+      problems.push(
+        `the placeholder Firebase project or keys of the demo (${placeholders.join(', ')})`,
+      );
     }
   }
   return problems;
