@@ -1,11 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
   cleartextPortalHosts,
   ensureGeneratedFiles,
   loadDeployment,
+  nativeMarkerOf,
+  selectedDeploymentName,
+  storeBuildProblems,
 } from './tools/env/deployment.cjs';
-import { buildNumberOf } from './tools/env/native-version.cjs';
+import { buildCounterOf, buildNumberOf } from './tools/env/native-version.cjs';
 
 // ---- native build settings -----------------------------------------------------------------
 
@@ -16,7 +22,6 @@ import { buildNumberOf } from './tools/env/native-version.cjs';
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   // expo-screen-capture's screenshot listener on Android 13 (not used; the window is secure).
   'android.permission.READ_MEDIA_IMAGES',
@@ -58,6 +63,21 @@ const BUILD_PROPERTIES = {
     forceStaticLinking: ['RNFBApp', 'RNFBCrashlytics'],
     buildReactNativeFromSource: true,
   },
+  // R8 and resource shrinking in release builds, with the keep rules of the libraries that ship
+  // none of their own (see plugins/proguard-rules.pro).
+  android: {
+    enableMinifyInReleaseBuilds: true,
+    enableShrinkResourcesInReleaseBuilds: true,
+    extraProguardRules: readFileSync(join(__dirname, 'plugins', 'proguard-rules.pro'), 'utf8'),
+  },
+} as const;
+
+/** The launch screen: the splash route's icon, 120 points, on the screens' colour. */
+const SPLASH_SCREEN = {
+  image: './assets/images/splash_icon@3x.png',
+  imageWidth: 120,
+  resizeMode: 'contain',
+  backgroundColor: '#F2F2F2',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -66,12 +86,13 @@ const BUILD_PROPERTIES = {
 // no configuration at run time. The generated files (the app's settings modules and the native
 // Firebase configs named below) are made for that deployment here, unless they already are its.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const deploymentName = process.env.VARNOK_DEPLOYMENT || 'demo';
+  const deploymentName = selectedDeploymentName();
   const root = projectRoot ?? __dirname;
   ensureGeneratedFiles(root, deploymentName);
   const deployment = loadDeployment(root, deploymentName);
-  // One build number per version, the same on both platforms (see native-version.cjs).
-  const buildNumber = buildNumberOf(deployment.appVersion);
+  // One build number per build, the same on both platforms (see native-version.cjs).
+  const buildNumber = buildNumberOf(deployment.appVersion, buildCounterOf(deployment));
+  const hosts = cleartextPortalHosts(deployment);
   return {
     ...config,
     name: 'SAP Fiori',
@@ -79,6 +100,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: deployment.appVersion,
     orientation: 'portrait',
     icon: './assets/images/fiori_squircle_app_icon.png',
+    // Light on both platforms, the system's own parts included (expo-system-ui on Android).
     userInterfaceStyle: 'light',
     scheme: 'varnokfiori',
     android: {
@@ -87,6 +109,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       softwareKeyboardLayoutMode: 'pan',
       googleServicesFile: './generated/google-services.json',
       versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive_icon_foreground.png',
+        backgroundImage: './assets/images/adaptive_icon_background.png',
+      },
       // Portal file inputs offer the camera app for a photo. Declaring CAMERA would make the web
       // view's file chooser leave the camera out until the permission is granted, and the camera
       // app needs no permission of ours: it stays undeclared, whichever library asks for it.
@@ -97,6 +123,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       googleServicesFile: './generated/GoogleService-Info.plist',
       supportsTablet: false,
       buildNumber: String(buildNumber),
+      // Full bleed: iOS lays its own mask over it.
+      icon: './assets/images/app_icon_ios.png',
       privacyManifests: IOS_PRIVACY_MANIFEST,
       // Asked by the system only when a portal's file input is used to take a photo or pick one.
       infoPlist: {
@@ -106,6 +134,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           'Portal sayfalarındaki dosya alanlarına fotoğraf eklemeniz için fotoğraflarınıza erişilir.',
         NSMicrophoneUsageDescription:
           'Portal sayfalarındaki dosya alanlarına video çekip eklemeniz için mikrofon kullanılır.',
+        // The share sheet of a downloaded file offers to save an image to the photos.
+        NSPhotoLibraryAddUsageDescription:
+          'Paylaştığınız görselleri fotoğraflarınıza kaydedebilmeniz için fotoğraflarınıza ekleme izni istenir.',
+        // HTTPS and the platform's own cryptography only: exempt from the export documentation.
+        ITSAppUsesNonExemptEncryption: false,
       },
     },
     web: { bundler: 'metro', output: 'single' },
@@ -116,8 +149,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: true }],
       ['@react-native-firebase/app', FIREBASE_APP_PLUGIN_OPTIONS],
       '@react-native-firebase/crashlytics',
-      ['./plugins/with-portal-cleartext', { hosts: cleartextPortalHosts(deployment) }],
+      ['./plugins/with-portal-cleartext', { hosts }],
       ['./plugins/with-update-gate-native', { scheme: 'companyportal' }],
+      ['expo-splash-screen', SPLASH_SCREEN],
+      'expo-system-ui',
+      [
+        './plugins/with-deployment-lock',
+        {
+          ...nativeMarkerOf(deployment, deploymentName),
+          storeProblems: storeBuildProblems(deployment, loadDeployment(root, 'demo')),
+        },
+      ],
+      './plugins/with-release-android',
+      ['./plugins/with-release-ios', { version: deployment.appVersion, buildNumber }],
       './plugins/with-managed-config',
       // Biometric unlock: the Face ID usage text on iOS, the biometric permission on Android.
       [

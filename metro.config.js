@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkNativeProjectDeployment } = require('./tools/env/deployment.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // react-native-paper falls back to the whole community icon set (its glyph map alone is larger
@@ -45,6 +47,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // that is not shown yet costs nothing before the first one is drawn (Expo leaves this off).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  // A phone bundle (`expo export:embed`, which the Gradle and Xcode builds run) only of the
+  // deployment its native project was generated for.
+  if (options.platform === 'android' || options.platform === 'ios') {
+    checkNativeProjectDeployment(__dirname, options.platform);
+  }
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };

@@ -53,12 +53,25 @@ function setNetworkSecurityConfig(manifest) {
   return manifest;
 }
 
+/** An IP address, a `.local` name or a name without a dot. */
+function isLocalNetworkHost(host) {
+  return (
+    /^[\d.]+$/.test(host) || host.includes(':') || /\.local$/i.test(host) || !host.includes('.')
+  );
+}
+
 /**
  * Adds an ATS exception that allows insecure http loads for each host only, and turns off
  * arbitrary loads, which some templates switch on. Other exceptions already there are kept.
  */
 function addAtsExceptions(infoPlist, hosts) {
-  const ats = { ...(infoPlist.NSAppTransportSecurity ?? {}), NSAllowsArbitraryLoads: false };
+  const ats = {
+    ...(infoPlist.NSAppTransportSecurity ?? {}),
+    NSAllowsArbitraryLoads: false,
+    // ATS exceptions name domains; plain http to an IP address, a .local or an unqualified
+    // host is allowed only by local networking, which the template turns on for every app.
+    NSAllowsLocalNetworking: hosts.some(isLocalNetworkHost),
+  };
   const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
   for (const host of hosts) {
     exceptions[host] = {
@@ -99,6 +112,7 @@ function withPortalCleartext(config, { hosts }) {
 
 module.exports = withPortalCleartext;
 module.exports.addAtsExceptions = addAtsExceptions;
+module.exports.isLocalNetworkHost = isLocalNetworkHost;
 module.exports.renderDebugNetworkSecurityConfig = renderDebugNetworkSecurityConfig;
 module.exports.renderNetworkSecurityConfig = renderNetworkSecurityConfig;
 module.exports.setNetworkSecurityConfig = setNetworkSecurityConfig;

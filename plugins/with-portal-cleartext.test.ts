@@ -60,10 +60,29 @@ describe('iOS App Transport Security', () => {
     expect(plist.CFBundleName).toBe('x');
     expect(plist.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
       NSExceptionDomains: {
         localhost: { NSExceptionAllowsInsecureHTTPLoads: true },
         '127.0.0.1': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
       },
     });
+  });
+
+  // The template turns local networking on for every app; it stays on only for portals that
+  // ATS exceptions cannot name.
+  it.each([
+    [[], false],
+    [['fiori.example.com'], false],
+    [['127.0.0.1'], true],
+    [['fiori.example.com', '10.0.0.5'], true],
+    [['::1'], true],
+    [['sap-portal.local'], true],
+    [['saphost'], true],
+  ])('allows local networking for the plain-http hosts %j: %s', (hosts, allowed) => {
+    const plist = addAtsExceptions(
+      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } },
+      hosts,
+    );
+    expect(plist.NSAppTransportSecurity.NSAllowsLocalNetworking).toBe(allowed);
   });
 });

@@ -4,18 +4,48 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
+const { Buffer } = require('node:buffer');
 const { createHash, webcrypto } = require('node:crypto');
 
-const ENV_LENGTHS = Object.freeze({
-  appVersionListDocumentUid: 20,
-  androidPackageName: 23,
-  iosAppId: 10,
-});
-const ENV_NAMES = Object.freeze(Object.keys(ENV_LENGTHS));
+const ENV_NAMES = Object.freeze(['appVersionListDocumentUid', 'androidPackageName', 'iosAppId']);
 const PORTAL_URL_NAMES = Object.freeze(['homeTextileUrl', 'retailUrl', 'hotelTourismUrl']);
 const FIREBASE_PLATFORMS = Object.freeze(['android', 'ios', 'web']);
-const STORAGE_BUCKET_SUFFIX = '.appspot.com';
+// Buckets of projects made before and after Firebase's change of the default bucket's name.
+const STORAGE_BUCKET_SUFFIXES = Object.freeze(['.appspot.com', '.firebasestorage.app']);
 const AUTH_DOMAIN_SUFFIX = '.firebaseapp.com';
+
+// The forms that Firebase, Google Cloud and the stores define for the deployment's identifiers.
+/** Google Cloud project ids: 6-30 characters, a letter first, no hyphen last. */
+const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+/** Project numbers (Firebase's messaging sender id). */
+const PROJECT_NUMBER = /^[1-9]\d{0,19}$/;
+/** Firebase app ids: `1:<project number>:<platform>:<hex>`. */
+const FIREBASE_APP_ID = /^1:([1-9]\d{0,19}):([a-z]+):([0-9a-f]{8,64})$/;
+/** Google API keys as the Firebase console issues them. */
+const API_KEY = /^AIza[0-9A-Za-z_-]{35}$/;
+/** Apple bundle ids: dot-separated letters, digits and hyphens, at most 155 characters. */
+const BUNDLE_ID = /^(?=.{1,155}$)[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+/** Android application ids: two or more segments, each a letter and then letters, digits, "_". */
+const ANDROID_APPLICATION_ID = /^(?=.{1,150}$)[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+const ENV_FORMS = Object.freeze({
+  // A Firestore document id: at most 1500 bytes, no "/", not "." or "..", not __name__.
+  appVersionListDocumentUid: (v) =>
+    v.length === 0 ||
+    Buffer.byteLength(v, 'utf8') > 1500 ||
+    /[/\s]/.test(v) ||
+    v === '.' ||
+    v === '..' ||
+    /^__.*__$/.test(v)
+      ? 'must be a Firestore document id (1-1500 bytes, no "/" or spaces, not ".", "..", __name__)'
+      : null,
+  androidPackageName: (v) =>
+    ANDROID_APPLICATION_ID.test(v)
+      ? null
+      : 'must be an Android application id (two or more segments of letters, digits, "_", each starting with a letter)',
+  // The app's Apple id in the App Store.
+  iosAppId: (v) => (/^[1-9]\d{0,19}$/.test(v) ? null : 'must be the App Store id (decimal digits)'),
+});
 
 class DeploymentError extends Error {
   /** @param {string} name @param {{ field: string, message: string }[]} problems */
@@ -95,6 +125,12 @@ function validateDeployment(input, name = 'deployment') {
     bad('appVersion', 'must be a version of the form MAJOR.MINOR.PATCH');
   }
 
+  // Optional: the build counter of this version (0-99, see native-version.cjs).
+  if (input.buildCounter !== undefined) {
+    const v = input.buildCounter;
+    if (!Number.isInteger(v) || v < 0 || v > 99) bad('buildCounter', 'must be a whole number 0-99');
+  }
+
   const urls = section(input, 'portalUrls');
   if (urls) {
     for (const key of PORTAL_URL_NAMES) {
@@ -112,22 +148,8 @@ function validateDeployment(input, name = 'deployment') {
       const field = `env.${key}`;
       const v = text(env, key, field);
       if (v === undefined) continue;
-      if (v.length !== ENV_LENGTHS[key]) {
-        bad(field, `must be ${ENV_LENGTHS[key]} characters long (is ${v.length})`);
-        continue;
-      }
-      if (key === 'appVersionListDocumentUid' && (/[/\s]/.test(v) || /^__.*__$/.test(v))) {
-        bad(field, 'must be a Firestore document id (no "/", no spaces, not __name__)');
-      }
-      if (
-        key === 'androidPackageName' &&
-        !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(v)
-      ) {
-        bad(field, 'must be an Android application id (segments of letters, digits, "_")');
-      }
-      if (key === 'iosAppId' && !/^\d+$/.test(v)) {
-        bad(field, 'must consist of decimal digits');
-      }
+      const problem = ENV_FORMS[key](v);
+      if (problem) bad(field, problem);
     }
   }
 
@@ -143,43 +165,53 @@ function validateDeployment(input, name = 'deployment') {
         continue;
       }
       const apiKey = text(o, 'apiKey', `${prefix}.apiKey`);
-      if (apiKey !== undefined && !/^[A-Za-z0-9]{39}$/.test(apiKey)) {
-        bad(`${prefix}.apiKey`, 'must be 39 letters and digits');
+      if (apiKey !== undefined && !API_KEY.test(apiKey)) {
+        bad(
+          `${prefix}.apiKey`,
+          'must be a Google API key ("AIza" and 35 letters, digits, "-", "_")',
+        );
       }
       const sender = text(o, 'messagingSenderId', `${prefix}.messagingSenderId`);
-      if (sender !== undefined && !/^\d{12}$/.test(sender)) {
-        bad(`${prefix}.messagingSenderId`, 'must be the 12-digit project number');
+      if (sender !== undefined && !PROJECT_NUMBER.test(sender)) {
+        bad(`${prefix}.messagingSenderId`, 'must be the project number (decimal digits)');
       }
       const pid = text(o, 'projectId', `${prefix}.projectId`);
-      if (pid !== undefined && !/^(?=.{11}$)[a-z0-9]+-[a-z0-9]+$/.test(pid)) {
+      if (pid !== undefined && !PROJECT_ID.test(pid)) {
         bad(
           `${prefix}.projectId`,
-          'must be 11 characters: lower-case letters, digits and one hyphen',
+          'must be 6-30 lower-case letters, digits and hyphens, starting with a letter and not ending with a hyphen',
         );
       }
       const appId = text(o, 'appId', `${prefix}.appId`);
       if (appId !== undefined) {
-        const m = /^1:(\d{12}):([a-z]+):([0-9a-f]{22})$/.exec(appId);
+        const m = FIREBASE_APP_ID.exec(appId);
         if (!m || m[2] !== platform) {
           bad(
             `${prefix}.appId`,
-            `must be "1:", the project number, ":${platform}:", then 22 hex digits`,
+            `must be "1:", the project number, ":${platform}:", then lower-case hex digits`,
           );
         } else if (sender !== undefined && m[1] !== sender) {
           bad(`${prefix}.appId`, 'must carry the same project number as messagingSenderId');
         }
       }
       const bucket = text(o, 'storageBucket', `${prefix}.storageBucket`);
-      if (bucket !== undefined && pid !== undefined && bucket !== pid + STORAGE_BUCKET_SUFFIX) {
+      if (
+        bucket !== undefined &&
+        pid !== undefined &&
+        !STORAGE_BUCKET_SUFFIXES.some((suffix) => bucket === pid + suffix)
+      ) {
         bad(
           `${prefix}.storageBucket`,
-          `must be the project id followed by "${STORAGE_BUCKET_SUFFIX}"`,
+          `must be the project id followed by ${STORAGE_BUCKET_SUFFIXES.map((x) => `"${x}"`).join(' or ')}`,
         );
       }
       if (platform === 'ios') {
         const bundle = text(o, 'iosBundleId', `${prefix}.iosBundleId`);
-        if (bundle !== undefined && !/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(bundle)) {
-          bad(`${prefix}.iosBundleId`, 'must be a bundle identifier (dot-separated segments)');
+        if (bundle !== undefined && !BUNDLE_ID.test(bundle)) {
+          bad(
+            `${prefix}.iosBundleId`,
+            'must be a bundle identifier (dot-separated letters, digits and "-", at most 155)',
+          );
         }
       }
       if (platform === 'web') {
@@ -482,6 +514,11 @@ function fingerprint(deployment, name) {
     .digest('hex');
 }
 
+/** Fingerprint of the settings alone: what a native project made from them must match. */
+function settingsFingerprint(deployment) {
+  return createHash('sha256').update(JSON.stringify(deployment)).digest('hex');
+}
+
 function readStamp(outRoot) {
   try {
     return JSON.parse(fs.readFileSync(path.join(outRoot, GENERATED_STAMP), 'utf8'));
@@ -505,7 +542,11 @@ function writeGeneratedFiles(deployment, name, outRoot, random) {
     fs.writeFileSync(file, contents[key]);
     written.push(file);
   }
-  const stamp = { deployment: name, fingerprint: fingerprint(deployment, name) };
+  const stamp = {
+    deployment: name,
+    fingerprint: fingerprint(deployment, name),
+    settings: settingsFingerprint(deployment),
+  };
   fs.writeFileSync(path.join(outRoot, GENERATED_STAMP), JSON.stringify(stamp, null, 2) + '\n');
   return written;
 }
@@ -527,22 +568,107 @@ function ensureGeneratedFiles(projectRoot, name) {
   return upToDate ? [] : writeGeneratedFiles(deployment, name, projectRoot);
 }
 
+// ---- one deployment per build --------------------------------------------------------------
+
+/** The deployment every command makes its generated settings for: VARNOK_DEPLOYMENT, or demo. */
+function selectedDeploymentName(env = process.env) {
+  return env.VARNOK_DEPLOYMENT || 'demo';
+}
+
+/**
+ * A generated native project (android/, ios/) records the deployment it was made for in this
+ * file, so that no later bundle of other settings can be embedded into it.
+ */
+const NATIVE_MARKER = 'varnok-deployment.json';
+
+function nativeMarkerOf(deployment, name) {
+  return { deployment: name, settings: settingsFingerprint(deployment) };
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Throws when the native project of `platform` below `projectRoot` was made for other deployment
+ * settings than the generated settings that are about to be bundled into it. A project without
+ * native folders (a plain `expo export`, the web) has nothing to match.
+ */
+function checkNativeProjectDeployment(projectRoot, platform) {
+  const markerFile = path.join(projectRoot, platform, NATIVE_MARKER);
+  if (!fs.existsSync(markerFile)) return;
+  const marker = readJson(markerFile);
+  const stamp = readStamp(projectRoot);
+  const made = marker?.deployment ?? '(unknown)';
+  const now = stamp?.deployment ?? '(none)';
+  if (made !== now) {
+    throw new Error(
+      `The ${platform} project was generated for deployment "${made}", but the settings being ` +
+        `bundled are those of "${now}". Run the build with VARNOK_DEPLOYMENT=${made}, or ` +
+        `generate the native projects again with \`VARNOK_DEPLOYMENT=${now} npx expo prebuild --clean\`.`,
+    );
+  }
+  if (marker.settings !== stamp.settings) {
+    throw new Error(
+      `deployment/${made}.json changed after the ${platform} project was generated from it. ` +
+        `Generate the native projects again with \`VARNOK_DEPLOYMENT=${made} npx expo prebuild --clean\`.`,
+    );
+  }
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?|10\.0\.2\.2|0\.0\.0\.0)$/i;
+
+/**
+ * Why a deployment must not reach a store: portals on this machine (loopback, or the Android
+ * emulator's alias of its host), a Firestore emulator, or the demo's placeholder Firebase
+ * project and keys (`demo`: the demo deployment). An empty list for a real deployment.
+ */
+function storeBuildProblems(deployment, demo) {
+  const problems = [];
+  const local = PORTAL_URL_NAMES.filter((key) =>
+    LOOPBACK_HOST.test(new URL(deployment.portalUrls[key]).hostname),
+  );
+  if (local.length > 0) problems.push(`portals on this machine (${local.join(', ')})`);
+  if (deployment.firestoreEmulatorHost !== undefined) problems.push('a Firestore emulator host');
+  if (demo) {
+    const placeholders = FIREBASE_PLATFORMS.filter(
+      (p) =>
+        deployment.firebase[p].apiKey === demo.firebase[p].apiKey ||
+        deployment.firebase[p].projectId === demo.firebase[p].projectId,
+    );
+    if (placeholders.length > 0) {
+      problems.push(
+        `the placeholder Firebase project or keys of the demo (${placeholders.join(', ')})`,
+      );
+    }
+  }
+  return problems;
+}
+
 module.exports = {
   DeploymentError,
-  ENV_LENGTHS,
+  NATIVE_MARKER,
   GENERATED_FILES,
   GENERATED_STAMP,
   PORTAL_URL_NAMES,
+  checkNativeProjectDeployment,
   cleartextPortalHosts,
   decodeEnvValue,
   deploymentPath,
   encodeEnvValue,
   ensureGeneratedFiles,
   loadDeployment,
+  nativeMarkerOf,
   renderEnvModule,
   renderFirebaseOptionsModule,
   renderGoogleServiceInfoPlist,
   renderGoogleServicesJson,
+  selectedDeploymentName,
+  storeBuildProblems,
   validateDeployment,
   writeGeneratedFiles,
 };

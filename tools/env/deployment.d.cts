@@ -10,6 +10,8 @@ export interface FirebaseDeploymentOptions {
 
 export interface Deployment {
   appVersion: string;
+  /** The build counter of this version, 0-99 (see native-version.cjs). */
+  buildCounter?: number;
   portalUrls: { homeTextileUrl: string; retailUrl: string; hotelTourismUrl: string };
   env: { appVersionListDocumentUid: string; androidPackageName: string; iosAppId: string };
   firebase: {
@@ -40,7 +42,7 @@ export interface EnvStoredValue {
 
 export type RandomUint32 = (count: number) => ArrayLike<number>;
 
-export declare const ENV_LENGTHS: Readonly<Record<keyof Deployment['env'], number>>;
+export declare const NATIVE_MARKER: string;
 export declare const PORTAL_URL_NAMES: readonly (keyof Deployment['portalUrls'])[];
 export declare const GENERATED_FILES: Readonly<{
   env: string;
@@ -74,3 +76,13 @@ export declare function writeGeneratedFiles(
   random?: RandomUint32,
 ): string[];
 export declare function ensureGeneratedFiles(projectRoot: string, name: string): string[];
+export declare function selectedDeploymentName(env?: Record<string, string | undefined>): string;
+export declare function nativeMarkerOf(
+  deployment: Deployment,
+  name: string,
+): { deployment: string; settings: string };
+export declare function checkNativeProjectDeployment(
+  projectRoot: string,
+  platform: 'android' | 'ios',
+): void;
+export declare function storeBuildProblems(deployment: Deployment, demo?: Deployment): string[];

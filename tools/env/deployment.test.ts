@@ -40,6 +40,11 @@ describe('validateDeployment', () => {
   });
 
   type Change = (d: Deployment & Record<string, unknown>) => void;
+  /** The project id of the Android app only: the others keep the demo's. */
+  const setProjectId = (d: Deployment, id: string) => {
+    d.firebase.android.projectId = id;
+    d.firebase.android.storageBucket = `${id}.appspot.com`;
+  };
   const cases: [string, string, Change][] = [
     [
       'portalUrls.retailUrl',
@@ -72,22 +77,28 @@ describe('validateDeployment', () => {
       'not a text',
       (d) => void ((d.portalUrls as Record<string, unknown>).hotelTourismUrl = 8082),
     ],
-    ['env.iosAppId', 'of 9 characters', (d) => void (d.env.iosAppId = '123456789')],
     ['env.iosAppId', 'with letters', (d) => void (d.env.iosAppId = '12345678ab')],
+    ['env.iosAppId', 'empty', (d) => void (d.env.iosAppId = '')],
     [
       'env.androidPackageName',
-      'of 22 characters',
-      (d) => void (d.env.androidPackageName = 'com.varnok.fiori.porta'),
+      'of one segment',
+      (d) => void (d.env.androidPackageName = 'varnokportal'),
+    ],
+    [
+      'env.androidPackageName',
+      'with a segment starting with a digit',
+      (d) => void (d.env.androidPackageName = 'com.varnok.1portal'),
     ],
     [
       'env.androidPackageName',
       'with a hyphen',
       (d) => void (d.env.androidPackageName = 'com.varnok.fiori-portal'),
     ],
+    ['env.appVersionListDocumentUid', 'empty', (d) => void (d.env.appVersionListDocumentUid = '')],
     [
       'env.appVersionListDocumentUid',
-      'of 21 characters',
-      (d) => void (d.env.appVersionListDocumentUid = 'demoAppVersionList012'),
+      'of a reserved name',
+      (d) => void (d.env.appVersionListDocumentUid = '__versions__'),
     ],
     [
       'env.appVersionListDocumentUid',
@@ -96,13 +107,18 @@ describe('validateDeployment', () => {
     ],
     [
       'firebase.android.apiKey',
-      'of 38 characters',
-      (d) => void (d.firebase.android.apiKey = d.firebase.android.apiKey.slice(1)),
+      'a character short',
+      (d) => void (d.firebase.android.apiKey = d.firebase.android.apiKey.slice(0, -1)),
     ],
     [
       'firebase.android.apiKey',
-      'with "-"',
-      (d) => void (d.firebase.android.apiKey = '-' + d.firebase.android.apiKey.slice(1)),
+      'not starting with AIza',
+      (d) => void (d.firebase.android.apiKey = 'BIza' + d.firebase.android.apiKey.slice(4)),
+    ],
+    [
+      'firebase.android.apiKey',
+      'with "+"',
+      (d) => void (d.firebase.android.apiKey = d.firebase.android.apiKey.slice(0, -1) + '+'),
     ],
     [
       'firebase.android.appId',
@@ -123,8 +139,8 @@ describe('validateDeployment', () => {
     ],
     [
       'firebase.android.messagingSenderId',
-      'of 11 digits',
-      (d) => void (d.firebase.android.messagingSenderId = '10000000000'),
+      'with a letter',
+      (d) => void (d.firebase.android.messagingSenderId = '10000000000a'),
     ],
     [
       'firebase.web.messagingSenderId',
@@ -139,16 +155,28 @@ describe('validateDeployment', () => {
       'in upper case',
       (d) => void (d.firebase.android.projectId = 'Varnok-demo'),
     ],
-    [
-      'firebase.android.projectId',
-      'with two hyphens',
-      (d) => void (d.firebase.android.projectId = 'varnok-de-o'),
-    ],
+    ['firebase.android.projectId', 'of 5 characters', (d) => setProjectId(d, 'varno')],
+    ['firebase.android.projectId', 'of 31 characters', (d) => setProjectId(d, 'v'.repeat(31))],
+    ['firebase.android.projectId', 'starting with a digit', (d) => setProjectId(d, '1varnok-demo')],
+    ['firebase.android.projectId', 'ending with a hyphen', (d) => setProjectId(d, 'varnok-demo-')],
+    ['firebase.android.projectId', 'with "_"', (d) => setProjectId(d, 'varnok_demo')],
     [
       'firebase.android.storageBucket',
       'of another suffix',
-      (d) => void (d.firebase.android.storageBucket = 'varnok-demo.firebasestorage.app'),
+      (d) => void (d.firebase.android.storageBucket = 'varnok-demo.storage.example'),
     ],
+    [
+      'firebase.android.appId',
+      'without hex digits',
+      (d) => void (d.firebase.android.appId = '1:100000000001:android:'),
+    ],
+    [
+      'firebase.ios.iosBundleId',
+      'with "_"',
+      (d) => void (d.firebase.ios.iosBundleId = 'com.varnok.fiori_portal'),
+    ],
+    ['buildCounter', 'of 100', (d) => void (d.buildCounter = 100)],
+    ['buildCounter', 'as a text', (d) => void ((d as Record<string, unknown>).buildCounter = '1')],
     [
       'firebase.ios.iosBundleId',
       'missing',
@@ -226,6 +254,29 @@ describe('validateDeployment', () => {
     };
     expect(() => validateDeployment(d)).not.toThrow();
     expect(cleartextPortalHosts(d)).toEqual(['fiori.example.com', '::1']);
+  });
+
+  it('accepts real deployments of other lengths: a long project id, a newer bucket and app ids', () => {
+    const d = demo();
+    for (const platform of ['android', 'ios', 'web'] as const) {
+      const o = d.firebase[platform];
+      o.projectId = 'varnok-prod-2026';
+      o.storageBucket = 'varnok-prod-2026.firebasestorage.app';
+      o.messagingSenderId = '98765432109';
+      o.appId = `1:98765432109:${platform}:0123456789abcdef`;
+      o.apiKey = 'AIzaSyA-b_cdefghijklmnopqrstuvwxyz01234';
+    }
+    d.firebase.web.authDomain = 'varnok-prod-2026.firebaseapp.com';
+    d.firebase.ios.iosBundleId = 'com.varnok.fiori-portal';
+    d.env = {
+      appVersionListDocumentUid: 'prodVersions',
+      androidPackageName: 'com.varnok.staff',
+      iosAppId: '987654321',
+    };
+    d.buildCounter = 99;
+    expect(() => validateDeployment(d)).not.toThrow();
+    setProjectId(d, 'a'.repeat(30));
+    expect(() => validateDeployment(d)).toThrow(/firebase\.ios\.projectId: must be the same/);
   });
 
   it('accepts extra portal hosts by name, IPv4 or bracketed IPv6', () => {
@@ -412,12 +463,15 @@ describe('extra portal hosts in the options module', () => {
 describe('npm run env', () => {
   const script = path.join(projectRoot, 'tools', 'env', 'generate-env.mjs');
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, [script, ...args], { encoding: 'utf8' });
+    spawnSync(process.execPath, [script, ...args], {
+      encoding: 'utf8',
+      env: { ...process.env, VARNOK_DEPLOYMENT: '' },
+    });
 
   it('stops with a non-zero exit and names the bad field', () => {
     const root = tempRoot();
     const d = demo();
-    d.env.iosAppId = '12345';
+    d.env.iosAppId = '12345a';
     fs.mkdirSync(path.join(root, 'deployment'));
     fs.writeFileSync(path.join(root, 'deployment', 'broken.json'), JSON.stringify(d));
     const result = run('broken', '--root', root);
@@ -447,6 +501,22 @@ describe('npm run env', () => {
     expect(run('demo', '--root', root).status).toBe(0);
     expect(fs.readFileSync(path.join(root, GENERATED_FILES.env), 'utf8')).not.toBe(first);
     expect(loadDeployment(root, 'demo').appVersion).toBe('1.2.0');
+  });
+
+  it('makes the files of the deployment VARNOK_DEPLOYMENT names when none is given', () => {
+    const root = tempRoot();
+    fs.mkdirSync(path.join(root, 'deployment'));
+    const d = demo();
+    d.appVersion = '3.4.5';
+    fs.writeFileSync(path.join(root, 'deployment', 'prod.json'), JSON.stringify(d));
+    const result = spawnSync(process.execPath, [script, '--if-changed', '--root', root], {
+      encoding: 'utf8',
+      env: { ...process.env, VARNOK_DEPLOYMENT: 'prod' },
+    });
+    expect(result.status).toBe(0);
+    const options = fs.readFileSync(path.join(root, GENERATED_FILES.firebaseOptions), 'utf8');
+    expect(options).toContain('export const deploymentName = "prod";');
+    expect(options).toContain('export const appVersion = "3.4.5";');
   });
 
   it('keeps the files of an unchanged deployment with --if-changed', () => {

@@ -1,4 +1,5 @@
-// Writes the generated deployment files: `npm run env -- [name] [--if-changed]` (default: demo).
+// Writes the generated deployment files: `npm run env -- [name] [--if-changed]` (default: the
+// deployment VARNOK_DEPLOYMENT names, demo when it names none).
 //   src/env/env.generated.ts           stored form of the Env values
 //   src/firebase-options.generated.ts  Firebase options, emulator host, portal URLs, app version
 //   generated/google-services.json     native Firebase config (Android)
@@ -19,7 +20,7 @@ const projectRoot =
     ? path.resolve(args[rootAt + 1] ?? '.')
     : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const positional = args.filter((a, i) => !a.startsWith('-') && (rootAt < 0 || i !== rootAt + 1));
-const name = positional[0] ?? 'demo';
+const name = positional[0] ?? deployment.selectedDeploymentName();
 const onlyIfChanged = args.includes('--if-changed');
 
 try {

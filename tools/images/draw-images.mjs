@@ -38,7 +38,24 @@ function squirclePath(cx, cy, a, b, n = 5, steps = 240) {
 }
 
 // --- app icon: a squircle with a 3x3 grid of tiles (the launchpad) ---
-function appIcon() {
+const ICON_DEFS = `<defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${BLUE_LIGHT}"/>
+        <stop offset="0.55" stop-color="${BLUE}"/>
+        <stop offset="1" stop-color="${BLUE_DARK}"/>
+      </linearGradient>
+      <linearGradient id="accent" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${ORANGE_LIGHT}"/>
+        <stop offset="1" stop-color="${ORANGE}"/>
+      </linearGradient>
+      <radialGradient id="shine" cx="0.3" cy="0.2" r="0.8">
+        <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.28"/>
+        <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
+      </radialGradient>
+    </defs>`;
+
+/** The 3x3 tiles of the icon, on a 1024 canvas, scaled about its centre. */
+function iconTiles(scale = 1) {
   const size = 1024;
   const tiles = [];
   const tile = 170;
@@ -54,27 +71,30 @@ function appIcon() {
       );
     }
   }
+  const c = size / 2;
+  return `<g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${tiles.join('')}</g>`;
+}
+
+/** `shape` "squircle": the app's own icon; "square": full bleed, for the system's own mask. */
+function appIcon(shape = 'squircle') {
+  const size = 1024;
+  const area =
+    shape === 'square'
+      ? (fill) => `<rect width="${size}" height="${size}" fill="${fill}"/>`
+      : (fill) => `<path d="${squirclePath(512, 512, 512, 512)}" fill="${fill}"/>`;
+  return svg(size, size, `${ICON_DEFS}${area('url(#bg)')}${area('url(#shine)')}${iconTiles()}`);
+}
+
+// Android's adaptive icon: the tiles alone, inside the 66 of 108 units that every mask shows,
+// over the icon's gradient, which fills the whole layer.
+function adaptiveIconForeground() {
+  return svg(1024, 1024, `${ICON_DEFS}${iconTiles(0.66)}`);
+}
+function adaptiveIconBackground() {
   return svg(
-    size,
-    size,
-    `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${BLUE_LIGHT}"/>
-        <stop offset="0.55" stop-color="${BLUE}"/>
-        <stop offset="1" stop-color="${BLUE_DARK}"/>
-      </linearGradient>
-      <linearGradient id="accent" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${ORANGE_LIGHT}"/>
-        <stop offset="1" stop-color="${ORANGE}"/>
-      </linearGradient>
-      <radialGradient id="shine" cx="0.3" cy="0.2" r="0.8">
-        <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.28"/>
-        <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
-      </radialGradient>
-    </defs>
-    <path d="${squirclePath(512, 512, 512, 512)}" fill="url(#bg)"/>
-    <path d="${squirclePath(512, 512, 512, 512)}" fill="url(#shine)"/>
-    ${tiles.join('')}`,
+    1024,
+    1024,
+    `${ICON_DEFS}<rect width="1024" height="1024" fill="url(#bg)"/><rect width="1024" height="1024" fill="url(#shine)"/>`,
   );
 }
 
@@ -215,6 +235,10 @@ const images = [
   ['splash_icon.png', appIcon(), 8, 120],
   ['splash_icon@2x.png', appIcon(), 8, 240],
   ['splash_icon@3x.png', appIcon(), 8, 360],
+  // The phones' launcher icons: iOS lays its own mask over a square that must fill it.
+  ['app_icon_ios.png', appIcon('square')],
+  ['adaptive_icon_foreground.png', adaptiveIconForeground()],
+  ['adaptive_icon_background.png', adaptiveIconBackground()],
   ['welcome_background_image.png', welcomeBackground(), 7],
   ['login_signup_background.png', loginBackground(), 7],
   ['varnok_logo.png', companyLogo()],

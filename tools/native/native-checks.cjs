@@ -5,21 +5,40 @@
 // that runs them is check-native.mjs.
 
 const { Buffer } = require('node:buffer');
+const { inflateSync } = require('node:zlib');
 
 const { XML } = require('expo/config-plugins');
 
-const plist = require(
-  require.resolve('@expo/plist', { paths: [require.resolve('expo/package.json')] }),
-).default;
+const { isLocalNetworkHost } = require('../../plugins/with-portal-cleartext');
+
+const fromExpo = (name) =>
+  require(require.resolve(name, { paths: [require.resolve('expo/package.json')] }));
+const plist = fromExpo('@expo/plist').default;
+const pbxproj = require(
+  require.resolve('xcode/lib/parser/pbxproj', {
+    paths: [
+      require.resolve('@expo/config-plugins', { paths: [require.resolve('expo/package.json')] }),
+    ],
+  }),
+);
 
 /** Android permissions the app must not ask for (blocked in app.config.ts). */
 const BLOCKED_PERMISSIONS = Object.freeze([
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   // expo-screen-capture's screenshot listener on Android 13 (not used; the window is secure).
   'android.permission.READ_MEDIA_IMAGES',
+]);
+/** Downloads to shared storage on Android 9 and lower (react-native-webview asks below API 29). */
+const LEGACY_STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const APP_LOCALE = 'tr';
+/** The Gradle properties of the upload key (plugins/with-release-android.js). */
+const SIGNING_PROPERTIES = Object.freeze([
+  'VARNOK_UPLOAD_STORE_FILE',
+  'VARNOK_UPLOAD_STORE_PASSWORD',
+  'VARNOK_UPLOAD_KEY_ALIAS',
+  'VARNOK_UPLOAD_KEY_PASSWORD',
 ]);
 const REQUIRED_PERMISSIONS = Object.freeze(['android.permission.INTERNET']);
 const QUERIED_SCHEME = 'companyportal';
@@ -99,7 +118,17 @@ async function checkAndroidManifest(xml) {
       problems.push(`${name} is not removed from the merged manifest (tools:node="remove")`);
     }
   }
+  const storage = permissions.filter((p) => p.name === LEGACY_STORAGE_PERMISSION);
+  const storageEntry = (manifest.manifest['uses-permission'] ?? []).find(
+    (p) => attr(p, 'android:name') === LEGACY_STORAGE_PERMISSION,
+  );
+  if (storage.length !== 1 || storage[0].removed) {
+    problems.push(`${LEGACY_STORAGE_PERMISSION} is not asked for (Android 9 and lower)`);
+  } else if (attr(storageEntry, 'android:maxSdkVersion') !== '28') {
+    problems.push(`${LEGACY_STORAGE_PERMISSION} is not limited to API 28 (android:maxSdkVersion)`);
+  }
   const app = manifest.manifest.application?.[0];
+  if (!attr(app, 'android:localeConfig')) problems.push('the application has no localeConfig');
   if (attr(app, 'android:fullBackupContent') !== '@xml/secure_store_backup_rules') {
     problems.push('the backup rules (Android 11 and lower) are not the secure store ones');
   }
@@ -154,8 +183,8 @@ async function checkNetworkSecurityConfig(xml, hosts) {
   return problems;
 }
 
-/** Blocks `maven { ... }` of a Gradle file whose url is Huawei's repository. */
-function huaweiRepositoryBlocks(gradle) {
+/** Blocks `maven { ... }` of a Gradle file whose text contains `needle`. */
+function mavenBlocks(gradle, needle) {
   const blocks = [];
   const re = /maven\s*\{/g;
   let m;
@@ -168,18 +197,44 @@ function huaweiRepositoryBlocks(gradle) {
       i += 1;
     }
     const block = gradle.slice(m.index, i);
-    if (block.includes('developer.huawei.com/repo')) blocks.push(block);
+    if (block.includes(needle)) blocks.push(block);
   }
   return blocks;
 }
 
-function checkGradle(rootGradle, appGradle, { versionCode, versionName }) {
+/** The text of the `name { ... }` block that follows `from` in `gradle`, or ''. */
+function gradleBlock(gradle, name, from = 0) {
+  const re = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  re.lastIndex = from;
+  const m = re.exec(gradle);
+  if (!m) return '';
+  let depth = 1;
+  let i = re.lastIndex;
+  while (i < gradle.length && depth > 0) {
+    if (gradle[i] === '{') depth += 1;
+    else if (gradle[i] === '}') depth -= 1;
+    i += 1;
+  }
+  return gradle.slice(m.index, i);
+}
+
+/**
+ * The root and app build files: repositories, versions, release signing from the upload key,
+ * the mapping upload, the app's language, and the refusal of store builds for a deployment that
+ * has `storeProblems`.
+ */
+function checkGradle(rootGradle, appGradle, { versionCode, versionName, storeProblems = [] }) {
   const problems = [];
-  const huawei = huaweiRepositoryBlocks(rootGradle);
+  const huawei = mavenBlocks(rootGradle, 'developer.huawei.com/repo');
   if (huawei.length === 0) problems.push("the root build does not list Huawei's maven repository");
   for (const block of huawei) {
     if (!/content\s*\{[^}]*includeGroupByRegex\s+'com\\\\\.huawei/.test(block)) {
       problems.push("Huawei's maven repository is not limited to Huawei's groups");
+    }
+  }
+  for (const block of mavenBlocks(rootGradle, 'jitpack.io')) {
+    if (!/content\s*\{[^}]*includeGroup\s+'com\.github\.Dimezis'[^}]*\}/.test(block)) {
+      problems.push('jitpack is not limited to the groups that come from there');
     }
   }
   problems.push(...findRemovedGradleApis(rootGradle).map((f) => `root build: ${f}`));
@@ -187,6 +242,177 @@ function checkGradle(rootGradle, appGradle, { versionCode, versionName }) {
   if (code !== String(versionCode)) problems.push(`versionCode is ${code}, not ${versionCode}`);
   const name = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(appGradle)?.[1];
   if (name !== versionName) problems.push(`versionName is ${name}, not ${versionName}`);
+
+  const android = appGradle.indexOf('\nandroid {');
+  const signingConfigs = gradleBlock(appGradle, 'signingConfigs', android);
+  const releaseSigning = gradleBlock(signingConfigs, 'release');
+  if (!SIGNING_PROPERTIES.every((p) => releaseSigning.includes(`varnokSigning['${p}']`))) {
+    problems.push(
+      'signingConfigs.release does not take the upload key from the signing properties',
+    );
+  }
+  const setup = appGradle.indexOf('def varnokSigning =');
+  if (
+    setup < 0 ||
+    setup > android ||
+    !SIGNING_PROPERTIES.every((p) => appGradle.includes(`'${p}'`))
+  ) {
+    problems.push('the signing properties are not read before the android block');
+  }
+  const releaseType = gradleBlock(gradleBlock(appGradle, 'buildTypes', android), 'release');
+  if (!/signingConfig\s+signingConfigs\.release\b/.test(releaseType)) {
+    problems.push('the release build type is not signed with signingConfigs.release');
+  }
+  if (/signingConfig\s+signingConfigs\.debug\b/.test(releaseType)) {
+    problems.push('the release build type is signed with the debug key');
+  }
+  const hooked = (task) =>
+    new RegExp(`def ${task}Task = tasks\\.register\\('${task}'\\)`).test(appGradle) &&
+    new RegExp(
+      `it\\.name == 'preReleaseBuild' \\}\\.configureEach \\{ dependsOn ${task}Task \\}`,
+    ).test(appGradle);
+  if (
+    !hooked('varnokCheckReleaseSigning') ||
+    !/throw new GradleException\("Release builds are signed/.test(appGradle)
+  ) {
+    problems.push('a release build without the upload key is not refused');
+  }
+  const refused = hooked('varnokRefuseStoreBuild');
+  if (storeProblems.length > 0 && !refused) {
+    problems.push(
+      `store builds are not refused, though the deployment has ${storeProblems.join('; ')}`,
+    );
+  }
+  if (storeProblems.length === 0 && refused)
+    problems.push('store builds of a real deployment are refused');
+  if (
+    !/plugins\.withId\('com\.google\.firebase\.crashlytics'\)\s*\{\s*android\.buildTypes\.release\.firebaseCrashlytics\.mappingFileUploadEnabled = true/.test(
+      appGradle,
+    ) ||
+    !/^apply plugin: 'com\.google\.firebase\.crashlytics'/m.test(appGradle)
+  ) {
+    problems.push('release builds do not upload their mapping file to Crashlytics');
+  }
+  if (
+    !new RegExp(`resourceConfigurations \\+= \\["${APP_LOCALE}"\\]`).test(
+      gradleBlock(appGradle, 'defaultConfig', android),
+    )
+  ) {
+    problems.push(`the app's resources are not limited to ${APP_LOCALE}`);
+  }
+  return problems;
+}
+
+/** R8 and resource shrinking, which the template reads from gradle.properties. */
+function checkGradleProperties(text) {
+  const props = Object.fromEntries(
+    text
+      .split('\n')
+      .map((l) => /^\s*([^#=\s][^=]*?)\s*=\s*(.*?)\s*$/.exec(l))
+      .filter(Boolean)
+      .map((m) => [m[1], m[2]]),
+  );
+  const problems = [];
+  for (const key of [
+    'android.enableMinifyInReleaseBuilds',
+    'android.enableShrinkResourcesInReleaseBuilds',
+  ]) {
+    if (props[key] !== 'true') problems.push(`${key} is not true`);
+  }
+  return problems;
+}
+
+/** Keep rules that shrinking needs for the libraries that ship none of their own. */
+const KEEP_RULES = Object.freeze([
+  ['line numbers for Crashlytics', /-keepattributes SourceFile,LineNumberTable/],
+  ["the web view's JavaScript interface", /@android\.webkit\.JavascriptInterface <methods>;/],
+  ['the Huawei services', /-keep class com\.huawei\.hms\.\*\* \{ \*; \}/],
+]);
+
+function checkProguardRules(text) {
+  return KEEP_RULES.filter(([, re]) => !re.test(text)).map(([what]) => `no keep rule for ${what}`);
+}
+
+/** The Huawei probe as patched: no cleartext flag, the app's SDK levels. */
+function checkHuaweiProbe(manifest, gradle) {
+  const problems = [];
+  if (/usesCleartextTraffic/.test(manifest))
+    problems.push('its manifest still sets usesCleartextTraffic');
+  for (const key of [
+    'compileSdkVersion',
+    'buildToolsVersion',
+    'minSdkVersion',
+    'targetSdkVersion',
+  ]) {
+    const line = new RegExp(`^\\s*${key}\\s+(.+)$`, 'm').exec(gradle)?.[1] ?? '';
+    if (!line.includes(`rootExtOr('${key}'`))
+      problems.push(`${key} is not the root project's (${line})`);
+  }
+  return problems;
+}
+
+/** Styles and colours: a light app theme and the app's own launch screen. */
+async function checkAndroidTheme(stylesXml, colorsXml, { splashBackground }) {
+  const styles = (await XML.parseXMLAsync(stylesXml)).resources.style ?? [];
+  const colors = (await XML.parseXMLAsync(colorsXml)).resources.color ?? [];
+  const style = (name) => styles.find((s) => attr(s, 'name') === name);
+  const items = (s) => Object.fromEntries((s?.item ?? []).map((i) => [attr(i, 'name'), i._]));
+  const problems = [];
+  const appTheme = attr(style('AppTheme'), 'parent') ?? '';
+  if (!/Light/.test(appTheme) || /DayNight/.test(appTheme)) {
+    problems.push(`the app theme is ${appTheme}, not a light one`);
+  }
+  const splash = style('Theme.App.SplashScreen');
+  const splashItems = items(splash);
+  if (attr(splash, 'parent') !== 'Theme.SplashScreen') {
+    problems.push("the launch theme is not the splash screen library's");
+  }
+  if (splashItems['android:windowBackground']) {
+    problems.push("the launch theme stretches an image over the window (the template's)");
+  }
+  if (splashItems.windowSplashScreenAnimatedIcon !== '@drawable/splashscreen_logo') {
+    problems.push('the launch screen does not show the splash icon');
+  }
+  const background = colors.find((c) => attr(c, 'name') === 'splashscreen_background')?._;
+  if (
+    splashItems.windowSplashScreenBackground !== '@color/splashscreen_background' ||
+    background?.toLowerCase() !== splashBackground.toLowerCase()
+  ) {
+    problems.push(`the launch screen background is ${background}, not ${splashBackground}`);
+  }
+  return problems;
+}
+
+/** The adaptive launcher icon (mipmap-anydpi-v26/ic_launcher.xml). */
+async function checkAdaptiveIcon(xml) {
+  if (!xml) return ['there is no adaptive icon'];
+  const icon = (await XML.parseXMLAsync(xml))['adaptive-icon'];
+  const problems = [];
+  for (const layer of ['foreground', 'background']) {
+    if (!attr(icon?.[layer]?.[0], 'android:drawable'))
+      problems.push(`the adaptive icon has no ${layer}`);
+  }
+  return problems;
+}
+
+/** The app's language: the locale list and the locale set before the first activity. */
+async function checkAndroidLocale(localesXml, mainApplication) {
+  const problems = [];
+  const locales = localesXml
+    ? ((await XML.parseXMLAsync(localesXml))['locale-config']?.locale ?? []).map((l) =>
+        attr(l, 'android:name'),
+      )
+    : [];
+  if (JSON.stringify(locales) !== JSON.stringify([APP_LOCALE])) {
+    problems.push(`the locale config lists [${locales.join(', ')}], not [${APP_LOCALE}]`);
+  }
+  if (
+    !mainApplication.includes(
+      `AppCompatDelegate.setApplicationLocales(LocaleListCompat.forLanguageTags("${APP_LOCALE}"))`,
+    )
+  ) {
+    problems.push(`the application does not set the ${APP_LOCALE} locale`);
+  }
   return problems;
 }
 
@@ -221,11 +447,39 @@ function findRemovedGradleApis(text) {
 
 // ---- iOS ------------------------------------------------------------------------------------
 
+const TURKISH_LETTER = /[çğıöşüÇĞİÖŞÜ]/;
+
 function checkInfoPlist(text, { hosts, version, buildNumber }) {
   const info = plist.parse(text);
   const problems = [];
   const ats = info.NSAppTransportSecurity ?? {};
   if (ats.NSAllowsArbitraryLoads !== false) problems.push('NSAllowsArbitraryLoads is not false');
+  const local = hosts.some(isLocalNetworkHost);
+  if ((ats.NSAllowsLocalNetworking ?? false) !== local) {
+    problems.push(`NSAllowsLocalNetworking is ${ats.NSAllowsLocalNetworking}, not ${local}`);
+  }
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push('ITSAppUsesNonExemptEncryption is not false');
+  }
+  if (info.CFBundleDevelopmentRegion !== APP_LOCALE) {
+    problems.push(
+      `CFBundleDevelopmentRegion is ${info.CFBundleDevelopmentRegion}, not ${APP_LOCALE}`,
+    );
+  }
+  if (JSON.stringify(info.CFBundleLocalizations) !== JSON.stringify([APP_LOCALE])) {
+    problems.push(`CFBundleLocalizations is not [${APP_LOCALE}]`);
+  }
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+    'NSFaceIDUsageDescription',
+  ]) {
+    if (typeof info[key] !== 'string' || !TURKISH_LETTER.test(info[key])) {
+      problems.push(`${key} is not a Turkish text`);
+    }
+  }
   const exceptions = ats.NSExceptionDomains ?? {};
   const expected = [...hosts].sort();
   if (JSON.stringify(Object.keys(exceptions).sort()) !== JSON.stringify(expected)) {
@@ -296,8 +550,199 @@ function checkPrivacyManifest(text) {
   return problems;
 }
 
+/** The objects of a parsed project.pbxproj of one isa, without the comment entries. */
+function pbxObjects(project, isa) {
+  return Object.entries(project.objects[isa] ?? {}).filter(([key]) => !key.endsWith('_comment'));
+}
+
+const unquote = (v) => (typeof v === 'string' ? v.replace(/^"(.*)"$/, '$1') : v);
+
+/**
+ * project.pbxproj: the app target's versions equal the plist's, Release keeps its dSYM and a
+ * phase uploads it to Crashlytics, the development region is Turkish, and a deployment with
+ * `storeProblems` refuses archives.
+ */
+function checkXcodeProject(text, { version, buildNumber, storeProblems = [] }) {
+  const project = pbxproj.parse(text).project;
+  const problems = [];
+  const objects = project.objects;
+  const [, root] = pbxObjects(project, 'PBXProject')[0] ?? [];
+  if (unquote(root?.developmentRegion) !== APP_LOCALE) {
+    problems.push(`the development region is ${root?.developmentRegion}, not ${APP_LOCALE}`);
+  }
+  if (!(root?.knownRegions ?? []).map(unquote).includes(APP_LOCALE)) {
+    problems.push(`the known regions do not include ${APP_LOCALE}`);
+  }
+  const app = pbxObjects(project, 'PBXNativeTarget').find(
+    ([, t]) => unquote(t.productType) === 'com.apple.product-type.application',
+  )?.[1];
+  if (!app) return [...problems, 'there is no application target'];
+  const configurations = objects.XCConfigurationList[
+    app.buildConfigurationList
+  ].buildConfigurations.map((ref) => objects.XCBuildConfiguration[ref.value]);
+  for (const c of configurations) {
+    const settings = c.buildSettings;
+    if (unquote(String(settings.MARKETING_VERSION)) !== version) {
+      problems.push(
+        `${c.name}: MARKETING_VERSION is ${settings.MARKETING_VERSION}, not ${version}`,
+      );
+    }
+    if (unquote(String(settings.CURRENT_PROJECT_VERSION)) !== String(buildNumber)) {
+      problems.push(
+        `${c.name}: CURRENT_PROJECT_VERSION is ${settings.CURRENT_PROJECT_VERSION}, not ${buildNumber}`,
+      );
+    }
+    if (c.name === 'Release' && unquote(settings.DEBUG_INFORMATION_FORMAT) !== 'dwarf-with-dsym') {
+      problems.push('Release builds make no dSYM (DEBUG_INFORMATION_FORMAT)');
+    }
+  }
+  const phases = app.buildPhases
+    .map((ref) => objects.PBXShellScriptBuildPhase?.[ref.value])
+    .filter(Boolean);
+  const dsym = phases.find((p) => /FirebaseCrashlytics\/run/.test(p.shellScript ?? ''));
+  if (!dsym) {
+    problems.push('no build phase uploads the dSYM to Crashlytics');
+  } else if (!(dsym.inputPaths ?? []).some((i) => /DWARF_DSYM_FILE_NAME/.test(i))) {
+    problems.push('the dSYM upload phase does not name the dSYM among its inputs');
+  }
+  const refused = phases.some((p) =>
+    /\\?"\$ACTION\\?" = \\?"install\\?"[^]*exit 1/.test(unquote(p.shellScript ?? '')),
+  );
+  if (storeProblems.length > 0 && !refused) {
+    problems.push(
+      `archives are not refused, though the deployment has ${storeProblems.join('; ')}`,
+    );
+  }
+  if (storeProblems.length === 0 && refused)
+    problems.push('archives of a real deployment are refused');
+  return problems;
+}
+
+/** The launch screen: every image and colour the storyboard names is in the asset catalogue. */
+function checkLaunchScreen(storyboard, assetNames) {
+  const problems = [];
+  const images = [...storyboard.matchAll(/\simage="([^"]+)"/g)].map((m) => m[1]);
+  if (images.length === 0) problems.push('the launch screen shows no image');
+  for (const name of images) {
+    if (!assetNames.includes(`${name}.imageset`)) {
+      problems.push(`the launch screen image ${name} is not in the asset catalogue`);
+    }
+  }
+  for (const [, name] of storyboard.matchAll(/<color\s[^>]*name="([^"]+)"/g)) {
+    if (!assetNames.includes(`${name}.colorset`)) {
+      problems.push(`the launch screen colour ${name} is not in the asset catalogue`);
+    }
+  }
+  return problems;
+}
+
+// ---- images ---------------------------------------------------------------------------------
+
+/** Width, height and the RGBA of pixel (x, y) of an 8-bit, non-interlaced RGB(A) PNG. */
+function pngPixel(bytes, x, y) {
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const colourType = bytes[25];
+  if (bytes[24] !== 8 || bytes[28] !== 0 || (colourType !== 2 && colourType !== 6)) {
+    throw new Error('only 8-bit non-interlaced RGB and RGBA images are read');
+  }
+  const bpp = colourType === 6 ? 4 : 3;
+  const chunks = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    }
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * bpp;
+  let prev = Buffer.alloc(stride);
+  let row = prev;
+  for (let r = 0; r <= y; r += 1) {
+    const filter = raw[r * (stride + 1)];
+    const line = raw.subarray(r * (stride + 1) + 1, (r + 1) * (stride + 1));
+    row = Buffer.alloc(stride);
+    for (let i = 0; i < stride; i += 1) {
+      const a = i >= bpp ? row[i - bpp] : 0;
+      const b = prev[i];
+      const c = i >= bpp ? prev[i - bpp] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      row[i] = (line[i] + predictor) & 0xff;
+    }
+    prev = row;
+  }
+  const px = row.subarray(x * bpp, x * bpp + bpp);
+  return { width, height, rgba: [px[0], px[1], px[2], bpp === 4 ? px[3] : 255] };
+}
+
+/** The App Store icon: opaque and full bleed, so no white shows under the system's mask. */
+function checkIosIcon(png) {
+  const problems = [];
+  const { width, height } = pngPixel(png, 0, 0);
+  if (width !== 1024 || height !== 1024)
+    problems.push(`the icon is ${width}x${height}, not 1024x1024`);
+  for (const [x, y] of [
+    [0, 0],
+    [width - 1, 0],
+    [0, height - 1],
+    [width - 1, height - 1],
+  ]) {
+    const [r, g, b, a] = pngPixel(png, x, y).rgba;
+    if (a < 255) problems.push(`the icon is transparent at (${x}, ${y})`);
+    else if (r > 235 && g > 235 && b > 235) problems.push(`the icon is white at (${x}, ${y})`);
+  }
+  return problems;
+}
+
+/** A generated file that must be the app's own, not the template's. */
+function checkNotFromTemplate(what, generated, template) {
+  if (!generated) return [`there is no ${what}`];
+  return template && Buffer.compare(generated, template) === 0 ? [`${what} is the template's`] : [];
+}
+
+/** varnok-deployment.json of a native project: the deployment and settings it was made for. */
+function checkDeploymentMarker(text, expected) {
+  let marker;
+  try {
+    marker = JSON.parse(text);
+  } catch {
+    return ['the native project does not record its deployment'];
+  }
+  const problems = [];
+  if (marker.deployment !== expected.deployment) {
+    problems.push(
+      `the native project records deployment ${marker.deployment}, not ${expected.deployment}`,
+    );
+  }
+  if (marker.settings !== expected.settings) {
+    problems.push('the native project records other deployment settings');
+  }
+  return problems;
+}
+
 module.exports = {
   BLOCKED_PERMISSIONS,
+  checkAdaptiveIcon,
+  checkAndroidLocale,
+  checkAndroidTheme,
+  checkDeploymentMarker,
+  checkGradleProperties,
+  checkHuaweiProbe,
+  checkIosIcon,
+  checkLaunchScreen,
+  checkNotFromTemplate,
+  checkProguardRules,
+  checkXcodeProject,
+  isLocalNetworkHost,
+  pngPixel,
   checkAndroidManifest,
   checkBundleSources,
   checkGradle,
