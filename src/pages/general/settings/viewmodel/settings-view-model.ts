@@ -10,7 +10,7 @@ import { PageState } from '@/core/enum/page-state';
 import { ContextExtension } from '@/core/extension/context-extension';
 import { autoLockMinutes } from '@/product/service/app-lock/app-lock';
 import { checkAppPassword, waitMessage } from '@/product/service/app-lock/app-password-check';
-import { passwordBoundKeys } from '@/product/service/app-lock/app-password-reset';
+import { removeAppPassword } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { biometricSwitchMessage } from '@/product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
@@ -201,7 +201,7 @@ export class SettingsViewModel extends BaseViewModel {
     ContextExtension.turnOffKeyboard();
     const store = await this._ports.openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
-    const removed = await store.removeAll(passwordBoundKeys);
+    const removed = await removeAppPassword(store);
     this._clearFields();
     this.closeDialog();
     this._changed();
