@@ -214,6 +214,24 @@ describe('back-off', () => {
     expect(world.secure.entries.has('loginBackOff')).toBe(false);
   });
 
+  test('a try the secure store could not count is refused uncompared, and says so', async () => {
+    await openLogin({ userPasssword: 'abcd' });
+    world.secure.failOn('set', { key: 'loginBackOff', times: 1 });
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(
+        'Deneme kaydedilemedi, lütfen tekrar deneyiniz',
+      ),
+    ).toBeTruthy();
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    await advance(5000);
+    await tapSubmit();
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
   test('a wait left from an earlier run is shown as the screen opens', async () => {
     const now = Date.now();
     await openLogin({

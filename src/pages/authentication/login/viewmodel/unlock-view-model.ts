@@ -4,7 +4,11 @@ import { observable, runInAction } from 'mobx';
 import { BaseViewModel } from '@/core/base/base-view-model';
 import { TextEditingController } from '@/framework/text-editing-controller';
 import { ContextExtension } from '@/core/extension/context-extension';
-import { checkAppPassword, loginWaitMs } from '@/product/service/app-lock/app-password-check';
+import {
+  checkAppPassword,
+  loginWaitMs,
+  notCountedMessage,
+} from '@/product/service/app-lock/app-password-check';
 import { resetAppPassword } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { LoginBackOff } from '@/product/service/app-lock/login-back-off';
@@ -62,7 +66,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
       return;
     }
     runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
-    this.countdown.follow(() => loginWaitMs(store, this._ports.now));
+    this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
     if (
       !store.isUnreadable(SettingsKey.userPasssword) &&
       store.read(SettingsKey.userPasssword) !== undefined &&
@@ -89,7 +93,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
       case 'success': {
         const store = await this._ports.openStore();
         // The owner is known: the count of wrong passwords starts again.
-        await new LoginBackOff(store, this._ports.now).recordSuccess();
+        await new LoginBackOff(store, this._ports.clocks).recordSuccess();
         this.countdown.stop();
         this._onUnlocked();
         return;
@@ -137,19 +141,25 @@ export abstract class UnlockViewModel extends BaseViewModel {
       this._ports.crashCapture.recordFatal(error);
       return;
     }
-    const result = await checkAppPassword(store, this.passwordController.text, this._ports.now);
+    const result = await checkAppPassword(store, this.passwordController.text, this._ports.clocks);
     switch (result.kind) {
       case 'match':
         this.countdown.stop();
         this._onUnlocked();
         return;
       case 'waiting':
-        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
+        return;
+      case 'notCounted':
+        this._ports.crashCapture.recordNonFatal(
+          'A wrong-password count could not be written to the secure store',
+        );
+        this.showSnackbar('Hata', notCountedMessage, 'bottom');
         return;
       case 'mismatch':
       case 'empty':
         this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
-        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
         return;
     }
   }

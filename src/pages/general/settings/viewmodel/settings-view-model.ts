@@ -9,7 +9,11 @@ import type { PackageInfoPort } from '@/platform/package-info/types';
 import { PageState } from '@/core/enum/page-state';
 import { ContextExtension } from '@/core/extension/context-extension';
 import { autoLockMinutes } from '@/product/service/app-lock/app-lock';
-import { checkAppPassword, waitMessage } from '@/product/service/app-lock/app-password-check';
+import {
+  checkAppPassword,
+  notCountedMessage,
+  waitMessage,
+} from '@/product/service/app-lock/app-password-check';
 import { removeAppPassword } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { biometricSwitchMessage } from '@/product/service/app-lock/biometric-unlock';
@@ -151,7 +155,7 @@ export class SettingsViewModel extends BaseViewModel {
     const result = await checkAppPassword(
       store,
       this.currentPasswordController.text,
-      this._ports.now,
+      this._ports.clocks,
     );
     switch (result.kind) {
       case 'match':
@@ -168,6 +172,9 @@ export class SettingsViewModel extends BaseViewModel {
         return false;
       case 'empty':
         this.showSnackbar('Hata', 'Mevcut şifreniz hatalı', 'bottom');
+        return false;
+      case 'notCounted':
+        this.showSnackbar('Hata', notCountedMessage, 'bottom');
         return false;
     }
   }
