@@ -4,6 +4,7 @@ import {
   type LocalSettingsStore,
   type StoredKey,
 } from '../../utility/local-settings-store';
+import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
 
 /** The three departments' SAP user names and passwords. */
 export const sapCredentialKeys: readonly SettingsKey[] = Object.freeze([
@@ -50,14 +51,23 @@ export async function removeInOrder(
 }
 
 /**
- * Removes the app password and what goes with it, in that order (see `passwordBoundKeys`); the
- * SAP credentials stay. `before` runs first: what must be gone before the password may go.
+ * Removes the app password and what goes with it, in the order of `passwordBoundKeys`, biometric
+ * unlock with its key; the SAP credentials stay. `before` runs first: what must be gone before
+ * the password may go.
  */
 export function removeAppPassword(
   store: LocalSettingsStore,
+  biometricUnlock: BiometricUnlockService = BiometricUnlock,
   before: readonly RemovalStep[] = [],
 ): Promise<boolean> {
-  return removeInOrder(store, [...before, ...passwordBoundKeys.map((key) => removeKeys([key]))]);
+  return removeInOrder(store, [
+    ...before,
+    ...passwordBoundKeys.map((key) =>
+      key === LockStateKey.biometricUnlock
+        ? (s: LocalSettingsStore) => biometricUnlock.turnOff(s)
+        : removeKeys([key]),
+    ),
+  ]);
 }
 
 /**
@@ -65,6 +75,9 @@ export function removeAppPassword(
  * reset that fails part-way leaves the password in front of whatever it still guards, and the
  * next start asks for it (or offers the reset) again. True when the secure store removed all.
  */
-export function resetAppPassword(store: LocalSettingsStore): Promise<boolean> {
-  return removeAppPassword(store, [removeKeys(sapCredentialKeys)]);
+export function resetAppPassword(
+  store: LocalSettingsStore,
+  biometricUnlock: BiometricUnlockService = BiometricUnlock,
+): Promise<boolean> {
+  return removeAppPassword(store, biometricUnlock, [removeKeys(sapCredentialKeys)]);
 }

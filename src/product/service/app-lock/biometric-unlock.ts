@@ -1,5 +1,9 @@
 import { biometrics as defaultBiometrics } from '@/platform/biometrics';
-import type { BiometricOutcome, BiometricsPort } from '@/platform/biometrics/types';
+import type {
+  BiometricKeyOutcome,
+  BiometricOutcome,
+  BiometricsPort,
+} from '@/platform/biometrics/types';
 import { LockStateKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 
 /** What switching biometric unlock on came to. */
@@ -8,12 +12,14 @@ export type BiometricSwitchResult = 'on' | 'notSaved' | BiometricOutcome;
 /**
  * Unlocking with the enrolled fingerprint or face in place of typing the app password. It is a
  * stand-in for the password only: it is on only while a password exists, and the password field
- * always stays as the way in.
+ * always stays as the way in. Only strong biometrics count, and only those enrolled when it was
+ * switched on: it opens a key that the platform binds to them, so a fingerprint or face added
+ * later (by anyone who knows the device code) switches it off and the password is asked.
  */
 export class BiometricUnlockService {
   constructor(private readonly biometrics: BiometricsPort) {}
 
-  /** Whether the device can check a fingerprint or face now (never on the web). */
+  /** Whether the device can check a strong fingerprint or face now (never on the web). */
   isAvailable(): Promise<boolean> {
     return this.biometrics.isAvailable();
   }
@@ -23,20 +29,31 @@ export class BiometricUnlockService {
     return store.read(LockStateKey.biometricUnlock) === 'true';
   }
 
-  /** Asks for the fingerprint or face, with `prompt` as the reason. */
-  authenticate(prompt: string): Promise<BiometricOutcome> {
-    return this.biometrics.authenticate(prompt);
+  /**
+   * Asks for the fingerprint or face, with `prompt` as the reason, by opening the unlock key.
+   * When the enrolled set has changed since it was switched on, it is switched off here and
+   * `invalidated` tells the caller to ask for the password.
+   */
+  async unlock(store: LocalSettingsStore, prompt: string): Promise<BiometricKeyOutcome> {
+    const outcome = await this.biometrics.openKey(prompt);
+    if (outcome === 'invalidated') await this.turnOff(store);
+    return outcome;
   }
 
-  /** Switches it on once the owner has given a fingerprint or face. */
+  /** Switches it on once the owner has given a fingerprint or face, bound to those enrolled now. */
   async turnOn(store: LocalSettingsStore): Promise<BiometricSwitchResult> {
-    const outcome = await this.biometrics.authenticate('Biyometrik girişi açmak için doğrulayın');
+    const outcome = await this.biometrics.createKey('Biyometrik girişi açmak için doğrulayın');
     if (outcome !== 'success') return outcome;
-    return (await store.write(LockStateKey.biometricUnlock, 'true')) ? 'on' : 'notSaved';
+    if (await store.write(LockStateKey.biometricUnlock, 'true')) return 'on';
+    void this.biometrics.deleteKey();
+    return 'notSaved';
   }
 
-  turnOff(store: LocalSettingsStore): Promise<boolean> {
-    return store.remove(LockStateKey.biometricUnlock);
+  /** Switches it off: the switch first, then the key. True when the switch is gone. */
+  async turnOff(store: LocalSettingsStore): Promise<boolean> {
+    const removed = await store.remove(LockStateKey.biometricUnlock);
+    await this.biometrics.deleteKey();
+    return removed;
   }
 }
 

@@ -398,6 +398,42 @@ describe('biometric unlock', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  test('a fingerprint added since: no way in but the password, which offers biometrics again', async () => {
+    jest.useFakeTimers();
+    world = setUpSignIn({ userPasssword: 'abcd', biometricUnlock: 'true' });
+    world.biometrics.available = true;
+    world.biometrics.changeEnrolment();
+    // Whatever the new fingerprint would answer, the old key no longer opens.
+    world.biometrics.outcomes.push('success');
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(
+        'Cihazdaki parmak izi veya yüz tanıma bilgileri değişti. Lütfen şifrenizi giriniz',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('button-biometric')).toBeNull();
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+
+    await advance(5000);
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expect(
+      screen.getByText(
+        'Parmak izi veya yüz tanıma bilgileriniz değiştiği için biyometrik giriş kapatıldı. Yeniden açmak ister misiniz?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual(['Biyometrik girişi açmak için doğrulayın']);
+    expect(world.biometrics.hasKey).toBe(true);
+    expect(world.secure.entries.get('biometricUnlock')).toBe('true');
+    expectDepartmentSelectionAlone();
+  });
+
   test('not asked when switched off, or when the device has nothing enrolled', async () => {
     jest.useFakeTimers();
     world = setUpSignIn({ userPasssword: 'abcd' });

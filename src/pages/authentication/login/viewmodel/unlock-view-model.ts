@@ -14,6 +14,7 @@ import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-
 import { LoginBackOff } from '@/product/service/app-lock/login-back-off';
 import { WaitCountdown } from '@/product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
+import { offerBiometricUnlock } from '../../create_password/viewmodel/create-password-view-model';
 import { SettingsKey, type LocalSettingsStore } from '@/product/utility/local-settings-store';
 
 /** What the password screens work with; the app's own unless given. */
@@ -39,6 +40,8 @@ export abstract class UnlockViewModel extends BaseViewModel {
   private readonly _passwordUnreadable = observable.box(false);
   private readonly _biometricOffered = observable.box(false);
   private _biometricRunning = false;
+  /** Biometric unlock was switched off by a change of the enrolled set: offered again after the password. */
+  private _offerBiometricAgain = false;
 
   /** True while biometric unlock is on and the device can check a fingerprint or face. */
   get biometricOffered(): boolean {
@@ -83,21 +86,35 @@ export abstract class UnlockViewModel extends BaseViewModel {
   async onBiometricTapped(): Promise<void> {
     if (!this.biometricOffered || this._biometricRunning) return;
     this._biometricRunning = true;
+    let store: LocalSettingsStore;
     let outcome;
     try {
-      outcome = await this._ports.biometricUnlock.authenticate('Uygulamaya giriş yapın');
+      store = await this._ports.openStore();
+      outcome = await this._ports.biometricUnlock.unlock(store, 'Uygulamaya giriş yapın');
+    } catch {
+      // The store would not open: the password is the way in.
+      return;
     } finally {
       this._biometricRunning = false;
     }
     switch (outcome) {
       case 'success': {
-        const store = await this._ports.openStore();
         // The owner is known: the count of wrong passwords starts again.
         await new LoginBackOff(store, this._ports.clocks).recordSuccess();
         this.countdown.stop();
         this._onUnlocked();
         return;
       }
+      case 'invalidated':
+        // A fingerprint or face was added or removed: switched off until the password is given.
+        this._offerBiometricAgain = true;
+        runInAction(() => this._biometricOffered.set(false));
+        this.showSnackbar(
+          'Hata',
+          'Cihazdaki parmak izi veya yüz tanıma bilgileri değişti. Lütfen şifrenizi giriniz',
+          'bottom',
+        );
+        return;
       case 'cancelled':
         return;
       case 'unavailable':
@@ -146,6 +163,15 @@ export abstract class UnlockViewModel extends BaseViewModel {
       case 'match':
         this.countdown.stop();
         this._onUnlocked();
+        if (this._offerBiometricAgain) {
+          this._offerBiometricAgain = false;
+          await offerBiometricUnlock(
+            this,
+            store,
+            this._ports.biometricUnlock,
+            'Parmak izi veya yüz tanıma bilgileriniz değiştiği için biyometrik giriş kapatıldı. Yeniden açmak ister misiniz?',
+          );
+        }
         return;
       case 'waiting':
         this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
@@ -178,7 +204,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
     );
     if (confirmed !== true) return;
     const store = await this._ports.openStore();
-    if (!(await resetAppPassword(store))) {
+    if (!(await resetAppPassword(store, this._ports.biometricUnlock))) {
       this._ports.crashCapture.recordNonFatal(
         'The app password reset could not remove every stored key',
       );

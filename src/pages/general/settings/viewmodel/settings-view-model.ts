@@ -208,7 +208,7 @@ export class SettingsViewModel extends BaseViewModel {
     ContextExtension.turnOffKeyboard();
     const store = await this._ports.openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
-    const removed = await removeAppPassword(store);
+    const removed = await removeAppPassword(store, this._ports.biometricUnlock);
     this._clearFields();
     this.closeDialog();
     this._changed();
