@@ -54,9 +54,10 @@ function outcomeOf(result: LocalAuthentication.LocalAuthenticationResult): Biome
 // - iOS (SecureStoreModule.swift): the Keychain item carries an access control with
 //   `.biometryCurrentSet` and the accessibility given here; reading it shows Face ID or Touch ID
 //   with `authenticationPrompt` as the reason, and the item no longer opens once the set of
-//   enrolled fingers or faces changes (not found: null). Writing it shows no prompt, so the check
-//   is asked for first. Keychain errors reject with ERR_KEY_CHAIN and the status's text
-//   ("User canceled the operation." for errSecUserCanceled).
+//   enrolled fingers or faces changes (not found: null; the library's own documentation of
+//   invalidated keys, expo/expo pull request 22716, says null on both). Writing it shows no
+//   prompt, so the check is asked for first. Keychain errors reject with ERR_KEY_CHAIN and the
+//   status's text ("User canceled the operation." for errSecUserCanceled).
 const UNLOCK_KEY = 'biometricUnlockKey';
 
 function keyOptions(prompt?: string): SecureStore.SecureStoreOptions {
