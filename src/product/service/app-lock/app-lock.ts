@@ -29,6 +29,8 @@ export class AppLock {
   locked = false;
   /** False from the moment the app leaves the foreground until it is active again. */
   private _foreground = true;
+  /** How many times the session ended (the password reset or removed); never lifts a lock. */
+  sessionEnds = 0;
   private _session = false;
   private _backgroundSince: number | undefined = undefined;
   private _unsubscribe: (() => void) | undefined = undefined;
@@ -100,6 +102,7 @@ export class AppLock {
   endSession(): void {
     this._session = false;
     this.locked = false;
+    this.sessionEnds += 1;
   }
 
   /** The owner has proved themselves on the lock. */

@@ -139,6 +139,16 @@ test('a file held by the lock is not shown once its portal has closed', async ()
   expect(fakeDownloads.opened).toEqual([]);
 });
 
+test('a file held by the lock is not shown when the lock goes with a password reset', async () => {
+  await run(() => props().onDownload?.(FILE));
+  leave();
+  await comeBack(longAway);
+  await run(() => fakeDownloads.finish());
+  await run(() => lock.endSession());
+  expect(lock.quiet).toBe(false);
+  expect(fakeDownloads.opened).toEqual([]);
+});
+
 test('an outside link while the app is away (before the lock is decided) is refused', async () => {
   leave();
   await run(() => props().onOutsideLink?.(OUTSIDE));

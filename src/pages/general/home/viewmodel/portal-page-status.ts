@@ -36,6 +36,8 @@ export interface PortalLock {
   readonly quiet: boolean;
   /** Resolves once it is neither. */
   whenOpen(): Promise<void>;
+  /** Counts the ends of the session: a lock lifted by a password reset proves no owner. */
+  readonly sessionEnds: number;
 }
 
 /**
@@ -191,10 +193,15 @@ export class PortalPageStatus {
       );
   }
 
-  /** Waits until the app is open again, then asks again whether the file may still be shown. */
+  /**
+   * Waits until the app is open again, then asks again whether the file may still be shown: not
+   * once this screen is gone, nor when the lock went with a password reset instead of the owner.
+   */
   private async mayOpen(): Promise<boolean> {
-    if (this.deps.lock.quiet) await this.deps.lock.whenOpen();
-    return !this.disposed && !this.deps.lock.quiet;
+    const lock = this.deps.lock;
+    const sessionEnds = lock.sessionEnds;
+    if (lock.quiet) await lock.whenOpen();
+    return !this.disposed && !lock.quiet && lock.sessionEnds === sessionEnds;
   }
 
   dismissNotice(): void {
