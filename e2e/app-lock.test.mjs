@@ -215,3 +215,59 @@ test('an app password whose ciphertext is damaged never opens the app; the reset
   assert.deepEqual(left, []);
   await context.close();
 });
+
+test('while locked the portal opens no tab, starts no download and loads no page; unlocked it says so', async () => {
+  const { context, page } = await signedIn({ clock: true });
+  await page.getByTestId('tile-perakende').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await signInAsDemoUser(page, PORTAL.perakende);
+  const frameUrl = () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="portal-webview"]').contentWindow.location.href,
+    );
+  const tabs = [];
+  const downloads = [];
+  context.on('page', (tab) => tabs.push(tab.url()));
+  page.on('download', (file) => downloads.push(file.url()));
+
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward('05:01');
+  await setVisibility(page, 'visible');
+  await page.getByTestId('app-lock').waitFor();
+
+  // The portal's own scripts go on under the lock: links, a new window, the PDF, a new page.
+  await portal(page)
+    .locator('body')
+    .evaluate(() => {
+      document.getElementById('LINK_OUTSIDE').click();
+      document.getElementById('LINK_OUTSIDE_BLANK').click();
+      window.open('https://www.example.org/', '_blank');
+      document.getElementById('LINK_PDF').click();
+    });
+  await page.waitForTimeout(1500);
+  await portal(page)
+    .locator('body')
+    .evaluate(() => {
+      location.href = '/second';
+    });
+  await page.waitForTimeout(1500);
+  assert.deepEqual(tabs, []);
+  assert.deepEqual(downloads, []);
+  assert.equal(await frameUrl(), `${PORTAL.perakende}launchpad`);
+
+  await page.getByTestId('field-password').fill(PASSWORD);
+  await page.getByTestId('button-submit').click();
+  await page.getByTestId('app-lock').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('portal-notice')
+    .getByText('Uygulama kilitliyken bağlantı veya dosya açılmadı. Lütfen tekrar deneyin.')
+    .waitFor();
+  await snap(page, 'portal-refused-while-locked');
+
+  // Unlocked, the same link works again.
+  const popup = context.waitForEvent('page');
+  await portal(page).locator('#LINK_OUTSIDE').click();
+  await popup;
+  assert.equal(tabs.length, 1);
+  await context.close();
+});

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { appNavigator } from '@/framework/navigator';
 import { Home } from '@/pages/general/home/view/home';
 import { HomeViewModel } from '@/pages/general/home/viewmodel/home-view-model';
+import type { PortalLock } from '@/pages/general/home/viewmodel/portal-page-status';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { Department, departmentModel } from '@/product/model/department';
@@ -16,18 +17,26 @@ import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
 import { renderApp, settle, staticScreen } from './render-app';
 
 let stores: SettingsStoreOpener;
+let lock: PortalLock | undefined;
 
 export const portalRoutes = [
   { name: '/departmentSelection', page: () => staticScreen(<Text>selection</Text>) },
-  { name: '/home', page: () => new Home(new HomeViewModel(stores.open)) },
+  { name: '/home', page: () => new Home(new HomeViewModel(stores.open, lock)) },
 ];
 
-/** A new settings store for the portal, on empty fake stores. */
-export function resetPortalStores(): void {
+/** A new settings store for the portal, on empty fake stores (or `stored`), and the app's lock. */
+export function resetPortalStores(stored: Record<string, string> = {}): SettingsStoreOpener {
   stores = new SettingsStoreOpener({
-    secureStore: new FakeSecureStore(),
+    secureStore: new FakeSecureStore(stored),
     preferences: new FakePlainPreferences(),
   });
+  lock = undefined;
+  return stores;
+}
+
+/** The lock the portals opened from now on ask (until the next reset). */
+export function setPortalLock(portalLock: PortalLock): void {
+  lock = portalLock;
 }
 
 /** The selection route, then the Perakende portal opened above it. */

@@ -4,4 +4,7 @@ import type { BiometricsPort } from './types';
 export const biometrics: BiometricsPort = {
   isAvailable: () => Promise.resolve(false),
   authenticate: () => Promise.resolve('unavailable'),
+  createKey: () => Promise.resolve('unavailable'),
+  openKey: () => Promise.resolve('unavailable'),
+  deleteKey: () => Promise.resolve(true),
 };

@@ -76,4 +76,23 @@ describe('downloads (native)', () => {
     });
     expect(shareAsync).toHaveBeenLastCalledWith('file:///cache/portal-downloads/a.zip', undefined);
   });
+
+  it('asks right before the sheet, after the file is in, and shows nothing when refused', async () => {
+    const order: string[] = [];
+    downloadFileAsync.mockImplementation(async () => {
+      order.push('downloaded');
+      return { uri: 'file:///cache/portal-downloads/rapor.pdf', type: 'application/pdf' };
+    });
+    shareAsync.mockImplementation(async () => {
+      order.push('sheet');
+    });
+    const askedThen = (answer: boolean) => async () => {
+      order.push('asked');
+      return answer;
+    };
+    await downloads.downloadAndOpen(URL, () => undefined, askedThen(false));
+    expect(order).toEqual(['downloaded', 'asked']);
+    await downloads.downloadAndOpen(URL, () => undefined, askedThen(true));
+    expect(order).toEqual(['downloaded', 'asked', 'downloaded', 'asked', 'sheet']);
+  });
 });

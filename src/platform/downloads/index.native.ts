@@ -22,7 +22,11 @@ function downloadFolder(): Directory {
 }
 
 export const downloads: DownloadsPort = {
-  async downloadAndOpen(url: string, onProgress: (progress: DownloadProgress) => void) {
+  async downloadAndOpen(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    mayOpen?: () => Promise<boolean>,
+  ) {
     let file: File;
     try {
       file = await File.downloadFileAsync(url, downloadFolder(), {
@@ -33,6 +37,9 @@ export const downloads: DownloadsPort = {
     } catch {
       throw new DownloadError('download');
     }
+    // The sheet is presented on the top view controller, above the whole React Native root
+    // (expo-sharing's SharingModule.swift), so it is shown only when `mayOpen` allows it.
+    if (mayOpen && !(await mayOpen())) return;
     try {
       if (!(await Sharing.isAvailableAsync())) throw new DownloadError('open');
       await Sharing.shareAsync(file.uri, file.type ? { mimeType: file.type } : undefined);

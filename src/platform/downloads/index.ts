@@ -5,8 +5,13 @@ import { DownloadError, type DownloadProgress, type DownloadsPort } from './type
  * app is asked to fetch, through a link with the `download` attribute.
  */
 export const downloads: DownloadsPort = {
-  async downloadAndOpen(url: string, _onProgress: (progress: DownloadProgress) => void) {
+  async downloadAndOpen(
+    url: string,
+    _onProgress: (progress: DownloadProgress) => void,
+    mayOpen?: () => Promise<boolean>,
+  ) {
     if (typeof document === 'undefined') throw new DownloadError('download');
+    if (mayOpen && !(await mayOpen())) return;
     const link = document.createElement('a');
     link.href = url;
     link.download = '';

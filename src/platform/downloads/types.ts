@@ -9,9 +9,14 @@ export interface DownloadsPort {
   /**
    * Downloads `url` with the cookies of the portal's web view session, then opens it with the
    * platform's viewer or share sheet. Reports progress while it downloads; rejects with a
-   * `DownloadError` when the download or the opening fails.
+   * `DownloadError` when the download or the opening fails. `mayOpen`, when given, is asked
+   * right before the viewer or sheet would be shown, and may wait: on false nothing is shown.
    */
-  downloadAndOpen(url: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
+  downloadAndOpen(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    mayOpen?: () => Promise<boolean>,
+  ): Promise<void>;
 }
 
 /** Where a download failed: fetching the file, or opening it. Its text names no URL. */

@@ -2,6 +2,7 @@ import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-cap
 import { LocalSettingsStore, type OpenSettingsStore } from '../../utility/local-settings-store';
 import { AppLock } from './app-lock';
 import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
+import { deviceClocks, type BackOffClocks } from './login-back-off';
 
 /** What the screens asking for or changing the app password work with. */
 export interface AppLockPorts {
@@ -13,8 +14,8 @@ export interface AppLockPorts {
   biometricUnlock: BiometricUnlockService;
   /** The lock over the running app. */
   appLock: AppLock;
-  /** The wall clock of the login back-off. */
-  now: () => number;
+  /** The clocks of the login back-off. */
+  clocks: BackOffClocks;
 }
 
 /** `ports`, with the app's own (the process-wide store, the app's lock) for what is not given. */
@@ -24,6 +25,6 @@ export function appLockPorts(ports: Partial<AppLockPorts> = {}): AppLockPorts {
     openStore: ports.openStore ?? (() => LocalSettingsStore.open()),
     biometricUnlock: ports.biometricUnlock ?? BiometricUnlock,
     appLock: ports.appLock ?? AppLock.instance,
-    now: ports.now ?? (() => Date.now()),
+    clocks: ports.clocks ?? deviceClocks,
   };
 }

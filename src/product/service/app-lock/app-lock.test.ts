@@ -116,6 +116,38 @@ test('unlocking lifts the lock until the next long absence', async () => {
   expect(lock.locked).toBe(true);
 });
 
+test.each([
+  ['iOS', ios],
+  ['Android', android],
+])('on %s the app is quiet from leaving until it is back and unlocked', async (_name, order) => {
+  await setUp({ userPasssword: 'abcd' });
+  expect(lock.quiet).toBe(false);
+  let open = false;
+  const opened = lock.whenOpen().then(() => (open = true));
+  for (const s of order.leave) {
+    appState.emit(s as 'active');
+    expect(lock.quiet).toBe(true);
+  }
+  clock += 6 * minute;
+  for (const s of order.back) appState.emit(s as 'active');
+  // The lock came up in the same step as the return: never open in between.
+  await Promise.resolve();
+  expect(lock.locked).toBe(true);
+  expect(lock.quiet).toBe(true);
+  expect(open).toBe(false);
+  lock.unlock();
+  await opened;
+  expect(lock.quiet).toBe(false);
+});
+
+test('a system prompt on iOS is quiet only while it shows', async () => {
+  await setUp({ userPasssword: 'abcd' });
+  appState.emit('inactive');
+  expect(lock.quiet).toBe(true);
+  appState.emit('active');
+  expect(lock.quiet).toBe(false);
+});
+
 test("the adapter passes React Native's AppState changes on, in their order", () => {
   const addEventListener = jest.mocked(AppState.addEventListener);
   const remove = jest.fn();

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, when } from 'mobx';
 
 import { appStatePort } from '@/platform/app-state';
 import type { AppActivity, AppStatePort } from '@/platform/app-state/types';
@@ -47,6 +47,10 @@ export class AppLock {
 
   /** True while the lock covers the app. */
   locked = false;
+  /** False from the moment the app leaves the foreground until it is active again. */
+  private _foreground = true;
+  /** How many times the session ended (the password reset or removed); never lifts a lock. */
+  sessionEnds = 0;
   private _session = false;
   private _backgroundSince: number | undefined = undefined;
   private _unsubscribe: (() => void) | undefined = undefined;
@@ -79,6 +83,20 @@ export class AppLock {
     });
   }
 
+  /**
+   * True while nothing may start over the app or outside it (a share sheet, a file viewer, the
+   * browser, another app): while it is locked, and while it is not in the foreground, since
+   * whether it locks is decided only as it comes back.
+   */
+  get quiet(): boolean {
+    return this.locked || !this._foreground;
+  }
+
+  /** Resolves once the app is no longer quiet: in the foreground and unlocked. */
+  whenOpen(): Promise<void> {
+    return when(() => !this.quiet);
+  }
+
   /** The app's lock, on the platform's foreground state and the process-wide store. */
   static get instance(): AppLock {
     return (AppLock._instance ??= new AppLock());
@@ -104,6 +122,7 @@ export class AppLock {
   endSession(): void {
     this._session = false;
     this.locked = false;
+    this.sessionEnds += 1;
   }
 
   /** The owner has proved themselves on the lock. */
@@ -112,6 +131,8 @@ export class AppLock {
   }
 
   onActivity(activity: AppActivity): void {
+    // In one step with the lock's decision below: nothing sees the app open in between.
+    this._foreground = activity === 'active';
     if (activity === 'background') {
       this._backgroundSince ??= this._now();
       return;

@@ -4,6 +4,7 @@ import {
   type LocalSettingsStore,
   type StoredKey,
 } from '../../utility/local-settings-store';
+import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
 
 /** The three departments' SAP user names and passwords. */
 export const sapCredentialKeys: readonly SettingsKey[] = Object.freeze([
@@ -15,18 +16,68 @@ export const sapCredentialKeys: readonly SettingsKey[] = Object.freeze([
   SettingsKey.hotelTourismPassword,
 ]);
 
-/** What goes with the app password: its biometric stand-in and its login wait. */
+/**
+ * What goes with the app password, in the order it is removed: its biometric stand-in, the
+ * password itself, then its login wait. The password goes only once its stand-in is gone, and
+ * the wait only once nothing is left for it to guard.
+ */
 export const passwordBoundKeys: readonly StoredKey[] = Object.freeze([
-  SettingsKey.userPasssword,
   LockStateKey.biometricUnlock,
+  SettingsKey.userPasssword,
   LockStateKey.loginBackOff,
 ]);
 
+/** One step of a removal; resolves to whether the secure store did it all. */
+export type RemovalStep = (store: LocalSettingsStore) => Promise<boolean>;
+
+/** Removes `keys` one step at a time. */
+export function removeKeys(keys: readonly StoredKey[]): RemovalStep {
+  return (store) => store.removeAll(keys);
+}
+
 /**
- * Removes the app password together with every stored SAP credential, so that a password the
- * app can no longer check never leaves the credentials it guarded reachable. True when the
- * secure store removed all of them.
+ * Runs `steps` one after the other and stops at the first that fails, so that what a later step
+ * removes (the app password) is never gone while what an earlier one should have removed (what
+ * the password guards) is still stored. True when every step succeeded.
  */
-export function resetAppPassword(store: LocalSettingsStore): Promise<boolean> {
-  return store.removeAll([...passwordBoundKeys, ...sapCredentialKeys]);
+export async function removeInOrder(
+  store: LocalSettingsStore,
+  steps: readonly RemovalStep[],
+): Promise<boolean> {
+  for (const step of steps) {
+    if (!(await step(store))) return false;
+  }
+  return true;
+}
+
+/**
+ * Removes the app password and what goes with it, in the order of `passwordBoundKeys`, biometric
+ * unlock with its key; the SAP credentials stay. `before` runs first: what must be gone before
+ * the password may go.
+ */
+export function removeAppPassword(
+  store: LocalSettingsStore,
+  biometricUnlock: BiometricUnlockService = BiometricUnlock,
+  before: readonly RemovalStep[] = [],
+): Promise<boolean> {
+  return removeInOrder(store, [
+    ...before,
+    ...passwordBoundKeys.map((key) =>
+      key === LockStateKey.biometricUnlock
+        ? (s: LocalSettingsStore) => biometricUnlock.turnOff(s)
+        : removeKeys([key]),
+    ),
+  ]);
+}
+
+/**
+ * Removes every stored SAP credential, then the app password with what goes with it, so that a
+ * reset that fails part-way leaves the password in front of whatever it still guards, and the
+ * next start asks for it (or offers the reset) again. True when the secure store removed all.
+ */
+export function resetAppPassword(
+  store: LocalSettingsStore,
+  biometricUnlock: BiometricUnlockService = BiometricUnlock,
+): Promise<boolean> {
+  return removeAppPassword(store, biometricUnlock, [removeKeys(sapCredentialKeys)]);
 }

@@ -1,5 +1,9 @@
 import { biometrics as defaultBiometrics } from '@/platform/biometrics';
-import type { BiometricOutcome, BiometricsPort } from '@/platform/biometrics/types';
+import type {
+  BiometricKeyOutcome,
+  BiometricOutcome,
+  BiometricsPort,
+} from '@/platform/biometrics/types';
 import { LockStateKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 import { ManagedPolicyService } from '../managed-policy-service';
 
@@ -9,7 +13,9 @@ export type BiometricSwitchResult = 'on' | 'notSaved' | BiometricOutcome;
 /**
  * Unlocking with the enrolled fingerprint or face in place of typing the app password. It is a
  * stand-in for the password only: it is on only while a password exists, and the password field
- * always stays as the way in.
+ * always stays as the way in. Only strong biometrics count, and only those enrolled when it was
+ * switched on: it opens a key that the platform binds to them, so a fingerprint or face added
+ * later (by anyone who knows the device code) switches it off and the password is asked.
  */
 export class BiometricUnlockService {
   /**
@@ -23,8 +29,8 @@ export class BiometricUnlockService {
   ) {}
 
   /**
-   * Whether it can be offered: the device can check a fingerprint or face now (never on the
-   * web) and the organisation allows it.
+   * Whether it can be offered: the device can check a strong fingerprint or face now (never on
+   * the web) and the organisation allows it.
    */
   async isAvailable(): Promise<boolean> {
     return this.allowed() && (await this.biometrics.isAvailable());
@@ -35,21 +41,32 @@ export class BiometricUnlockService {
     return this.allowed() && store.read(LockStateKey.biometricUnlock) === 'true';
   }
 
-  /** Asks for the fingerprint or face, with `prompt` as the reason. */
-  authenticate(prompt: string): Promise<BiometricOutcome> {
-    return this.biometrics.authenticate(prompt);
+  /**
+   * Asks for the fingerprint or face, with `prompt` as the reason, by opening the unlock key.
+   * When the enrolled set has changed since it was switched on, it is switched off here and
+   * `invalidated` tells the caller to ask for the password.
+   */
+  async unlock(store: LocalSettingsStore, prompt: string): Promise<BiometricKeyOutcome> {
+    const outcome = await this.biometrics.openKey(prompt);
+    if (outcome === 'invalidated') await this.turnOff(store);
+    return outcome;
   }
 
-  /** Switches it on once the owner has given a fingerprint or face. */
+  /** Switches it on once the owner has given a fingerprint or face, bound to those enrolled now. */
   async turnOn(store: LocalSettingsStore): Promise<BiometricSwitchResult> {
     if (!this.allowed()) return 'unavailable';
-    const outcome = await this.biometrics.authenticate('Biyometrik girişi açmak için doğrulayın');
+    const outcome = await this.biometrics.createKey('Biyometrik girişi açmak için doğrulayın');
     if (outcome !== 'success') return outcome;
-    return (await store.write(LockStateKey.biometricUnlock, 'true')) ? 'on' : 'notSaved';
+    if (await store.write(LockStateKey.biometricUnlock, 'true')) return 'on';
+    void this.biometrics.deleteKey();
+    return 'notSaved';
   }
 
-  turnOff(store: LocalSettingsStore): Promise<boolean> {
-    return store.remove(LockStateKey.biometricUnlock);
+  /** Switches it off: the switch first, then the key. True when the switch is gone. */
+  async turnOff(store: LocalSettingsStore): Promise<boolean> {
+    const removed = await store.remove(LockStateKey.biometricUnlock);
+    await this.biometrics.deleteKey();
+    return removed;
   }
 }
 

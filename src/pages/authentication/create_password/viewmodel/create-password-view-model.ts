@@ -24,6 +24,34 @@ export const minimumPasswordLength = 4;
 /** Shown when the secure store did not take a new app password. */
 export const passwordNotSavedMessage = 'Şifre kaydedilemedi, lütfen tekrar deneyiniz';
 
+/**
+ * Where the device can check a fingerprint or face, asks `viewModel`'s user whether to unlock with
+ * it from now on (with `message` as the question); it is switched on only after a successful
+ * check.
+ */
+export async function offerBiometricUnlock(
+  viewModel: BaseViewModel,
+  store: LocalSettingsStore,
+  biometricUnlock: BiometricUnlockService,
+  message = 'Uygulamaya parmak izi veya yüz tanıma ile de giriş yapmak ister misiniz?',
+): Promise<void> {
+  if (!(await biometricUnlock.isAvailable())) return;
+  const wanted = await viewModel.showDialog(() =>
+    createElement(ConfirmDialog, {
+      title: 'Biyometrik giriş',
+      message,
+      confirmLabel: 'Aç',
+      cancelLabel: 'Şimdi değil',
+      onConfirm: () => viewModel.closeDialog(true),
+      onCancel: () => viewModel.closeDialog(false),
+    }),
+  );
+  if (wanted !== true) return;
+  const result = await biometricUnlock.turnOn(store);
+  const failure = biometricSwitchMessage(result);
+  if (failure) viewModel.showSnackbar('Hata', failure, 'bottom');
+}
+
 /** Setting the local app password: two fields that must agree, then the login. */
 export class CreatePasswordViewModel extends BaseViewModel {
   /** Text of "Şifreniz". */
@@ -55,28 +83,6 @@ export class CreatePasswordViewModel extends BaseViewModel {
     text === this.passwordController.text ? undefined : 'Şifreler eşleşmiyor';
 
   /**
-   * Where the device can check a fingerprint or face, offers to unlock with it from now on; it
-   * is switched on only after a successful check.
-   */
-  private async _offerBiometricUnlock(store: LocalSettingsStore): Promise<void> {
-    if (!(await this._biometricUnlock.isAvailable())) return;
-    const wanted = await this.showDialog(() =>
-      createElement(ConfirmDialog, {
-        title: 'Biyometrik giriş',
-        message: 'Uygulamaya parmak izi veya yüz tanıma ile de giriş yapmak ister misiniz?',
-        confirmLabel: 'Aç',
-        cancelLabel: 'Şimdi değil',
-        onConfirm: () => this.closeDialog(true),
-        onCancel: () => this.closeDialog(false),
-      }),
-    );
-    if (wanted !== true) return;
-    const result = await this._biometricUnlock.turnOn(store);
-    const message = biometricSwitchMessage(result);
-    if (message) this.showSnackbar('Hata', message, 'bottom');
-  }
-
-  /**
    * Stores the first field's text as the app password once both fields are valid, then tells
    * the user and makes the login the only route.
    */
@@ -103,7 +109,7 @@ export class CreatePasswordViewModel extends BaseViewModel {
       return;
     }
 
-    await this._offerBiometricUnlock(store);
+    await offerBiometricUnlock(this, store, this._biometricUnlock);
     this.showSnackbar('Başarılı', 'Şifrenizi oluşturdunuz. Lütfen giriş yapın', 'bottom');
     void this.offAllNamed(NavigationConstants.login);
   }

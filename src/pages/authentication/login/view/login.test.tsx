@@ -214,6 +214,24 @@ describe('back-off', () => {
     expect(world.secure.entries.has('loginBackOff')).toBe(false);
   });
 
+  test('a try the secure store could not count is refused uncompared, and says so', async () => {
+    await openLogin({ userPasssword: 'abcd' });
+    world.secure.failOn('set', { key: 'loginBackOff', times: 1 });
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(
+        'Deneme kaydedilemedi, lütfen tekrar deneyiniz',
+      ),
+    ).toBeTruthy();
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    await advance(5000);
+    await tapSubmit();
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
   test('a wait left from an earlier run is shown as the screen opens', async () => {
     const now = Date.now();
     await openLogin({
@@ -378,6 +396,42 @@ describe('biometric unlock', () => {
     await openWithBiometrics(['unavailable']);
     expect(screen.queryByTestId('button-biometric')).toBeNull();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('a fingerprint added since: no way in but the password, which offers biometrics again', async () => {
+    jest.useFakeTimers();
+    world = setUpSignIn({ userPasssword: 'abcd', biometricUnlock: 'true' });
+    world.biometrics.available = true;
+    world.biometrics.changeEnrolment();
+    // Whatever the new fingerprint would answer, the old key no longer opens.
+    world.biometrics.outcomes.push('success');
+    await renderApp(signInRoutes, routeNames.login);
+    await advance(400);
+    expect(appNavigator.currentRouteName).toBe(routeNames.login);
+    expect(world.biometrics.prompts).toEqual([]);
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(
+        'Cihazdaki parmak izi veya yüz tanıma bilgileri değişti. Lütfen şifrenizi giriniz',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('button-biometric')).toBeNull();
+    expect(world.secure.entries.has('biometricUnlock')).toBe(false);
+
+    await advance(5000);
+    typeInto('field-password', 'abcd');
+    await tapSubmit();
+    await advance(400);
+    expect(
+      screen.getByText(
+        'Parmak izi veya yüz tanıma bilgileriniz değiştiği için biyometrik giriş kapatıldı. Yeniden açmak ister misiniz?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-confirm'));
+    await advance(400);
+    expect(world.biometrics.prompts).toEqual(['Biyometrik girişi açmak için doğrulayın']);
+    expect(world.biometrics.hasKey).toBe(true);
+    expect(world.secure.entries.get('biometricUnlock')).toBe('true');
+    expectDepartmentSelectionAlone();
   });
 
   test('not asked when switched off, or when the device has nothing enrolled', async () => {

@@ -4,12 +4,17 @@ import { observable, runInAction } from 'mobx';
 import { BaseViewModel } from '@/core/base/base-view-model';
 import { TextEditingController } from '@/framework/text-editing-controller';
 import { ContextExtension } from '@/core/extension/context-extension';
-import { checkAppPassword, loginWaitMs } from '@/product/service/app-lock/app-password-check';
+import {
+  checkAppPassword,
+  loginWaitMs,
+  notCountedMessage,
+} from '@/product/service/app-lock/app-password-check';
 import { resetAppPassword } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { LoginBackOff } from '@/product/service/app-lock/login-back-off';
 import { WaitCountdown } from '@/product/service/app-lock/wait-countdown';
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
+import { offerBiometricUnlock } from '../../create_password/viewmodel/create-password-view-model';
 import { SettingsKey, type LocalSettingsStore } from '@/product/utility/local-settings-store';
 
 /** What the password screens work with; the app's own unless given. */
@@ -35,6 +40,8 @@ export abstract class UnlockViewModel extends BaseViewModel {
   private readonly _passwordUnreadable = observable.box(false);
   private readonly _biometricOffered = observable.box(false);
   private _biometricRunning = false;
+  /** Biometric unlock was switched off by a change of the enrolled set: offered again after the password. */
+  private _offerBiometricAgain = false;
 
   /** True while biometric unlock is on and the device can check a fingerprint or face. */
   get biometricOffered(): boolean {
@@ -62,7 +69,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
       return;
     }
     runInAction(() => this._passwordUnreadable.set(store.isUnreadable(SettingsKey.userPasssword)));
-    this.countdown.follow(() => loginWaitMs(store, this._ports.now));
+    this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
     if (
       !store.isUnreadable(SettingsKey.userPasssword) &&
       store.read(SettingsKey.userPasssword) !== undefined &&
@@ -79,21 +86,35 @@ export abstract class UnlockViewModel extends BaseViewModel {
   async onBiometricTapped(): Promise<void> {
     if (!this.biometricOffered || this._biometricRunning) return;
     this._biometricRunning = true;
+    let store: LocalSettingsStore;
     let outcome;
     try {
-      outcome = await this._ports.biometricUnlock.authenticate('Uygulamaya giriş yapın');
+      store = await this._ports.openStore();
+      outcome = await this._ports.biometricUnlock.unlock(store, 'Uygulamaya giriş yapın');
+    } catch {
+      // The store would not open: the password is the way in.
+      return;
     } finally {
       this._biometricRunning = false;
     }
     switch (outcome) {
       case 'success': {
-        const store = await this._ports.openStore();
         // The owner is known: the count of wrong passwords starts again.
-        await new LoginBackOff(store, this._ports.now).recordSuccess();
+        await new LoginBackOff(store, this._ports.clocks).recordSuccess();
         this.countdown.stop();
         this._onUnlocked();
         return;
       }
+      case 'invalidated':
+        // A fingerprint or face was added or removed: switched off until the password is given.
+        this._offerBiometricAgain = true;
+        runInAction(() => this._biometricOffered.set(false));
+        this.showSnackbar(
+          'Hata',
+          'Cihazdaki parmak izi veya yüz tanıma bilgileri değişti. Lütfen şifrenizi giriniz',
+          'bottom',
+        );
+        return;
       case 'cancelled':
         return;
       case 'unavailable':
@@ -137,19 +158,34 @@ export abstract class UnlockViewModel extends BaseViewModel {
       this._ports.crashCapture.recordFatal(error);
       return;
     }
-    const result = await checkAppPassword(store, this.passwordController.text, this._ports.now);
+    const result = await checkAppPassword(store, this.passwordController.text, this._ports.clocks);
     switch (result.kind) {
       case 'match':
         this.countdown.stop();
         this._onUnlocked();
+        if (this._offerBiometricAgain) {
+          this._offerBiometricAgain = false;
+          await offerBiometricUnlock(
+            this,
+            store,
+            this._ports.biometricUnlock,
+            'Parmak izi veya yüz tanıma bilgileriniz değiştiği için biyometrik giriş kapatıldı. Yeniden açmak ister misiniz?',
+          );
+        }
         return;
       case 'waiting':
-        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
+        return;
+      case 'notCounted':
+        this._ports.crashCapture.recordNonFatal(
+          'A wrong-password count could not be written to the secure store',
+        );
+        this.showSnackbar('Hata', notCountedMessage, 'bottom');
         return;
       case 'mismatch':
       case 'empty':
         this.showSnackbar('Hata', 'Lütfen şifrenizi kontrol ediniz', 'bottom');
-        this.countdown.follow(() => loginWaitMs(store, this._ports.now));
+        this.countdown.follow(() => loginWaitMs(store, this._ports.clocks));
         return;
     }
   }
@@ -168,7 +204,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
     );
     if (confirmed !== true) return;
     const store = await this._ports.openStore();
-    if (!(await resetAppPassword(store))) {
+    if (!(await resetAppPassword(store, this._ports.biometricUnlock))) {
       this._ports.crashCapture.recordNonFatal(
         'The app password reset could not remove every stored key',
       );

@@ -14,6 +14,7 @@ export const portalTexts = {
   downloadFailed: 'Dosya indirilemedi. Bağlantınızı kontrol edip tekrar deneyin.',
   openFailed: 'Dosya indirildi ama açılamadı: bu dosya türünü açabilen bir uygulama yok.',
   outsideLinkFailed: 'Bağlantı açılamadı.',
+  refusedWhileLocked: 'Uygulama kilitliyken bağlantı veya dosya açılmadı. Lütfen tekrar deneyin.',
   scriptingBlocked:
     'Bu tarayıcıda otomatik doldurma kapalı: tarayıcı, uygulamanın portal sayfalarına erişmesine izin vermiyor.',
   dismiss: 'Kapat',

@@ -12,7 +12,8 @@ import { captureCredentials, fillCredentials, PortalCredentialsError } from './p
 import { downloads } from '@/platform/downloads';
 import { outsideBrowser } from '@/platform/outside-browser';
 import { PortalLinkPolicy } from '../model/portal-link-policy';
-import { PortalPageStatus } from './portal-page-status';
+import { PortalPageStatus, type PortalLock } from './portal-page-status';
+import { AppLock } from '@/product/service/app-lock/app-lock';
 
 /** Hands an error of the portal's own work to the crash capture, as the global trap would. */
 function report(error: unknown): void {
@@ -44,17 +45,30 @@ export class HomeViewModel extends BaseViewModel<NavigationConstants.home> {
   /** The department shown; set once, in `onAttach`, from the route's argument. */
   webViewCredentialsModel: WebViewCredentialsModel | undefined = undefined;
   /** Progress, error page and notices around the web view. */
-  readonly portalPage = new PortalPageStatus({
-    controller: () => this.webViewController,
-    linkTargetOf: (url) => linkPolicy().targetOf(url),
-    outsideBrowser,
-    downloads,
-    report,
-  });
+  readonly portalPage: PortalPageStatus;
 
-  /** @param _openStore opens the settings store (the process-wide one unless given) */
-  constructor(private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open()) {
+  /**
+   * @param _openStore opens the settings store (the process-wide one unless given)
+   * @param lock the app lock, asked before anything starts over the app (the app's unless given)
+   */
+  constructor(
+    private readonly _openStore: OpenSettingsStore = () => LocalSettingsStore.open(),
+    lock: PortalLock = AppLock.instance,
+  ) {
     super();
+    this.portalPage = new PortalPageStatus({
+      controller: () => this.webViewController,
+      linkTargetOf: (url) => linkPolicy().targetOf(url),
+      outsideBrowser,
+      downloads,
+      report,
+      lock,
+    });
+  }
+
+  override onDetach(): void {
+    this.portalPage.dispose();
+    super.onDetach();
   }
 
   /**

@@ -24,6 +24,20 @@ export interface PortalPageStatusDeps {
   downloads: DownloadsPort;
   /** Where errors of the app's own work go. */
   report(error: unknown): void;
+  /** The app lock: while it is quiet nothing starts over the app or outside it. */
+  lock: PortalLock;
+}
+
+/** What the portal asks of the app lock (`AppLock`). */
+export interface PortalLock {
+  /** The app is locked. */
+  readonly locked: boolean;
+  /** Locked, or away from the foreground: no sheet, viewer, browser or other app now. */
+  readonly quiet: boolean;
+  /** Resolves once it is neither. */
+  whenOpen(): Promise<void>;
+  /** Counts the ends of the session: a lock lifted by a password reset proves no owner. */
+  readonly sessionEnds: number;
 }
 
 /**
@@ -45,6 +59,7 @@ export class PortalPageStatus {
   private scriptingNoticeClosed = false;
 
   private downloadsOpen = 0;
+  private disposed = false;
 
   constructor(private readonly deps: PortalPageStatusDeps) {
     makeObservable<PortalPageStatus, 'setNotice'>(this, {
@@ -115,28 +130,58 @@ export class PortalPageStatus {
     again.catch(this.deps.report);
   }
 
+  /**
+   * Where a navigation or new window goes. While the app is locked nothing loads: every page is
+   * kept out (and then refused by `onOutsideLink`), so that no download starts from it either.
+   */
   linkTargetOf(url: string): PortalLinkTarget {
+    if (this.deps.lock.locked && !/^about:(blank|srcdoc)$/i.test(url)) return 'outside';
     return this.deps.linkTargetOf(url);
   }
 
-  /** A link the web view kept out: the system browser (web: a new tab) shows it. */
+  /**
+   * A link the web view kept out: the system browser (web: a new tab) shows it. While the app is
+   * quiet it is refused, and so is a portal page kept out only because the app was locked.
+   */
   onOutsideLink(url: string): void {
+    if (this.deps.linkTargetOf(url) !== 'outside') return;
+    if (this.deps.lock.quiet) {
+      this.setNotice({ text: portalTexts.refusedWhileLocked, dismissible: true });
+      return;
+    }
     this.deps.outsideBrowser.open(url).catch(() => {
       this.setNotice({ text: portalTexts.outsideLinkFailed, dismissible: true });
     });
   }
 
-  /** A file the portal offers: downloaded and opened, with a notice while it downloads. */
+  /** The portal screen is gone: a file still downloading is no longer shown. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /**
+   * A file the portal offers: downloaded and opened, with a notice while it downloads. One asked
+   * for while the app is quiet is refused; one that finishes while it is quiet is shown once the
+   * owner has unlocked, if this screen is still there.
+   */
   onDownload(url: string): void {
+    if (this.deps.lock.quiet) {
+      this.setNotice({ text: portalTexts.refusedWhileLocked, dismissible: true });
+      return;
+    }
     this.downloadsOpen += 1;
     this.setNotice({ text: portalTexts.downloading, dismissible: false });
     this.deps.downloads
-      .downloadAndOpen(url, ({ received, total }) => {
-        if (total !== undefined && total > 0) {
-          const progress = Math.min(1, received / total);
-          this.setNotice({ text: portalTexts.downloading, progress, dismissible: false });
-        }
-      })
+      .downloadAndOpen(
+        url,
+        ({ received, total }) => {
+          if (total !== undefined && total > 0) {
+            const progress = Math.min(1, received / total);
+            this.setNotice({ text: portalTexts.downloading, progress, dismissible: false });
+          }
+        },
+        () => this.mayOpen(),
+      )
       .then(
         () => this.downloadEnded(undefined),
         (error: unknown) =>
@@ -146,6 +191,17 @@ export class PortalPageStatus {
               : portalTexts.downloadFailed,
           ),
       );
+  }
+
+  /**
+   * Waits until the app is open again, then asks again whether the file may still be shown: not
+   * once this screen is gone, nor when the lock went with a password reset instead of the owner.
+   */
+  private async mayOpen(): Promise<boolean> {
+    const lock = this.deps.lock;
+    const sessionEnds = lock.sessionEnds;
+    if (lock.quiet) await lock.whenOpen();
+    return !this.disposed && !lock.quiet && lock.sessionEnds === sessionEnds;
   }
 
   dismissNotice(): void {

@@ -16,8 +16,12 @@ import {
   type ManagedKeyRow,
   type ManagedPolicy,
 } from '@/product/model/managed-policy';
-import { checkAppPassword, waitMessage } from '@/product/service/app-lock/app-password-check';
-import { passwordBoundKeys } from '@/product/service/app-lock/app-password-reset';
+import {
+  checkAppPassword,
+  notCountedMessage,
+  waitMessage,
+} from '@/product/service/app-lock/app-password-check';
+import { removeAppPassword } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { biometricSwitchMessage } from '@/product/service/app-lock/biometric-unlock';
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
@@ -244,7 +248,7 @@ export class SettingsViewModel extends BaseViewModel {
     const result = await checkAppPassword(
       store,
       this.currentPasswordController.text,
-      this._ports.now,
+      this._ports.clocks,
     );
     switch (result.kind) {
       case 'match':
@@ -261,6 +265,9 @@ export class SettingsViewModel extends BaseViewModel {
         return false;
       case 'empty':
         this.showSnackbar('Hata', 'Mevcut şifreniz hatalı', 'bottom');
+        return false;
+      case 'notCounted':
+        this.showSnackbar('Hata', notCountedMessage, 'bottom');
         return false;
     }
   }
@@ -301,7 +308,7 @@ export class SettingsViewModel extends BaseViewModel {
     }
     const store = await this._ports.openStore();
     if (!(await this._currentPasswordIsRight(store))) return;
-    const removed = await store.removeAll(passwordBoundKeys);
+    const removed = await removeAppPassword(store, this._ports.biometricUnlock);
     this._clearFields();
     this.closeDialog();
     this._changed();
