@@ -43,9 +43,10 @@ const renderErrors = jest.fn();
 /** Everything but the lock's own view model may be swapped, to make the lock page fail. */
 let newLockViewModel: (world: ReturnType<typeof setUpSignIn>) => LockViewModel;
 
-async function start() {
+async function start(prepare?: (world: ReturnType<typeof setUpSignIn>) => void) {
   jest.useFakeTimers();
   const world = setUpSignIn({ userPasssword: 'abcd', autoLockMinutes: '1' });
+  prepare?.(world);
   appState = world.appState;
   resetFramework();
   mounts = 0;
@@ -114,6 +115,22 @@ test('a long absence covers the portal; the right password returns to it, not re
   expect(screen.getByText('portal page 3')).toBeTruthy();
   expect(appNavigator.currentRouteName).toBe('/home');
   expect(mounts).toBe(1);
+});
+
+test('a reset on the lock leaves nothing of the covered portal: the selection is all there is', async () => {
+  const world = await start((w) => w.secure.unreadable.add('userPasssword'));
+  goAway(61_000);
+  await advance(100);
+  fireEvent.press(within(screen.getByTestId('app-lock')).getByTestId('button-reset-password'));
+  await advance(400);
+  fireEvent.press(screen.getByTestId('button-confirm'));
+  await advance(400);
+  expect(world.secure.entries.has('userPasssword')).toBe(false);
+  expect(screen.queryByTestId('app-lock')).toBeNull();
+  await advance(400);
+  expect(appNavigator.currentRouteName).toBe('/departmentSelection');
+  expect(screen.queryByText('portal page 3')).toBeNull();
+  expect(screen.getByText('selection')).toBeTruthy();
 });
 
 test('a short absence shows the portal at once', async () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { ErrorBoundary, RenderErrorContext } from '@/framework/error-boundary';
 import { AppLock } from '@/product/service/app-lock/app-lock';
 import { UnlockBody } from '../login/view/unlock-body';
@@ -14,7 +15,10 @@ export class LockViewModel extends UnlockViewModel {
   }
 
   protected _onReset(): void {
+    // Whatever the lock covered belonged to the session the reset has just ended: nothing of it
+    // may show again, so the app starts over at the department selection.
     this._ports.appLock.endSession();
+    void this.offAllNamed(NavigationConstants.departmentSelection);
   }
 }
 

@@ -142,7 +142,12 @@ export class AppLock {
     this._backgroundSince = undefined;
     if (since === undefined || !this._session || this.locked) return;
     const store = this._openedStore();
-    if (!store || store.read(SettingsKey.userPasssword) === undefined) return;
+    // A password that is there but cannot be read still locks: the lock then offers the reset.
+    const hasPassword =
+      store !== undefined &&
+      (store.read(SettingsKey.userPasssword) !== undefined ||
+        store.isUnreadable(SettingsKey.userPasssword));
+    if (!hasPassword) return;
     const away = this._now() - since;
     if (away < 0 || away >= autoLockMinutes(store) * 60_000) this.locked = true;
   }
