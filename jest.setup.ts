@@ -112,7 +112,9 @@ jest.mock('sp-react-native-in-app-updates', () => {
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual<object>('expo-crypto'),
   getRandomValues: (array: Uint8Array<ArrayBuffer>) => {
-    jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(array);
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .webcrypto.getRandomValues(array);
     return array;
   },
 }));

@@ -1,10 +1,6 @@
 import { isSameOrigin } from '../origin';
 import { AgentKeys } from '../page-agent/agent-keys';
-import {
-  pageAgentKeySource,
-  parsePageAgentMessage,
-  wrapScript,
-} from '../page-agent/page-agent';
+import { pageAgentKeySource, parsePageAgentMessage, wrapScript } from '../page-agent/page-agent';
 import { randomToken } from '../page-agent/random-token';
 import {
   jsStringLiteral,
