@@ -17,6 +17,8 @@ export interface DownloadsPort {
     onProgress: (progress: DownloadProgress) => void,
     mayOpen?: () => Promise<boolean>,
   ): Promise<void>;
+  /** Deletes every file downloaded so far; true when none is left. */
+  removeAll(): Promise<boolean>;
 }
 
 /** Where a download failed: fetching the file, or opening it. Its text names no URL. */

@@ -6,7 +6,7 @@ import { Platform, RefreshControl } from 'react-native';
 import { nav } from '@/test-utils/native-web-view-events';
 
 import { PortalWebView } from './index.native';
-import { nativeLoadFailureKind } from './native-load-failure';
+import { nativeLoadFailureKind } from './native/native-load-failure';
 import type { PortalLoadFailure, PortalWebViewController } from './types';
 
 const START = 'http://127.0.0.1:8081/';
@@ -189,6 +189,34 @@ describe('files, progress and refresh', () => {
     t.fire('onFileDownload', { ...nav(START), downloadUrl: `${START}files/report.pdf` });
     expect(t.progress).toEqual([0.4, 1]);
     expect(t.downloads).toEqual([`${START}files/report.pdf`]);
+  });
+
+  // The event's `url` is the web view's (the main frame's), `downloadUrl` the file's.
+  it.each([
+    ['from another origin', START, 'http://files.example/report.pdf'],
+    ["from another department's portal", START, 'http://127.0.0.1:8080/report.pdf'],
+    ['while the main frame shows another site', 'http://idp.example/', `${START}report.pdf`],
+  ])('takes no iOS download %s', (_label, url, downloadUrl) => {
+    const t = setup();
+    t.fire('onFileDownload', { ...nav(url), downloadUrl });
+    expect(t.downloads).toEqual([]);
+  });
+
+  it('takes an Android download as the patched library sends it, from the portal only', () => {
+    android();
+    const t = setup();
+    expect(t.host().props.hasOnFileDownload).toBe(true);
+    // RNCWebViewManagerImpl.kt with the app's patch: the web view's URL and the file's.
+    const event = (url: string, downloadUrl: string) => ({
+      ...nav(url),
+      downloadUrl,
+      contentDisposition: 'attachment; filename="rapor.pdf"',
+      mimetype: 'application/pdf',
+    });
+    t.fire('onFileDownload', event(START, 'http://files.example/rapor.pdf'));
+    t.fire('onFileDownload', event('http://idp.example/', `${START}rapor.pdf`));
+    t.fire('onFileDownload', event(`${START}launchpad`, `${START}files/rapor.pdf`));
+    expect(t.downloads).toEqual([`${START}files/rapor.pdf`]);
   });
 
   it("gives Android's download manager Turkish texts and leaves file access off", () => {

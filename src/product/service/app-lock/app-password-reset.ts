@@ -1,3 +1,6 @@
+import { downloads } from '@/platform/downloads';
+import type { DownloadsPort } from '@/platform/downloads/types';
+
 import {
   LockStateKey,
   SettingsKey,
@@ -71,13 +74,22 @@ export function removeAppPassword(
 }
 
 /**
- * Removes every stored SAP credential, then the app password with what goes with it, so that a
- * reset that fails part-way leaves the password in front of whatever it still guards, and the
+ * Removes every stored SAP credential and the files downloaded from the portals, then the app
+ * password with what goes with it, so that a reset that fails part-way leaves the password in front of whatever it still guards, and the
  * next start asks for it (or offers the reset) again. True when the secure store removed all.
  */
 export function resetAppPassword(
   store: LocalSettingsStore,
   biometricUnlock: BiometricUnlockService = BiometricUnlock,
+  files: DownloadsPort = downloads,
 ): Promise<boolean> {
-  return removeAppPassword(store, biometricUnlock, [removeKeys(sapCredentialKeys)]);
+  return removeAppPassword(store, biometricUnlock, [
+    removeKeys(sapCredentialKeys),
+    () => removePortalDownloads(files),
+  ]);
+}
+
+/** Deletes every file downloaded from the portals (a step of the reset). */
+export function removePortalDownloads(files: DownloadsPort = downloads): Promise<boolean> {
+  return files.removeAll().catch(() => false);
 }
