@@ -15,6 +15,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { assetLogicalSize, type PictureModule } from './asset-logical-size';
 import { SignInButton } from './sign-in-button';
 import { useKeyboardHeight } from './use-keyboard-height';
+import { decorative } from '@/product/widget/accessibility-props';
 
 const welcomeBackground =
   require('../../../../assets/images/welcome_background_image.png') as PictureModule;
@@ -114,6 +115,7 @@ export function SignInLayout({
           <View style={styles.backgroundLayer} pointerEvents="none">
             <Image
               testID="sign-in-background"
+              {...decorative}
               source={welcomeBackground}
               style={{ width: background.width, height: background.height }}
             />
@@ -130,7 +132,9 @@ export function SignInLayout({
                 style={styles.panelContent}
               >
                 <View style={{ height: s.gapAboveTitle }} />
-                <Text style={[theme.fonts.titleLarge, styles.title]}>{title}</Text>
+                <Text style={[theme.fonts.titleLarge, styles.title]} accessibilityRole="header">
+                  {title}
+                </Text>
                 <View style={{ height: titleGap }} />
                 <View style={{ paddingHorizontal: s.formSideSpace }} testID="sign-in-form">
                   {children}
@@ -147,6 +151,8 @@ export function SignInLayout({
             <View style={[styles.logoBand, { width }]} testID="sign-in-logo-band">
               <Image
                 source={companyLogo}
+                accessibilityRole="image"
+                accessibilityLabel="Varnok"
                 style={{
                   width: logo.width,
                   height: logo.height,
@@ -161,7 +167,7 @@ export function SignInLayout({
             />
             <View style={styles.freeSpace} pointerEvents="none" testID="sign-in-free-space" />
             <View style={[styles.makerBand, { width }]} testID="sign-in-maker-band">
-              <Image source={makerIcon} style={styles.makerIcon} />
+              <Image source={makerIcon} style={styles.makerIcon} {...decorative} />
             </View>
           </View>
         </View>

@@ -51,17 +51,31 @@ function DepartmentMenu({ viewModel }: HomeViewProps) {
         setOpening((n) => n + 1);
         setOpen(true);
       }}
+      accessibilityLabel="Departman değiştir"
+      accessibilityState={{ expanded: open }}
+      aria-haspopup="menu"
       testID="appbar-menu"
     />
   );
   if (!open) return anchor;
   return (
-    <Menu key={opening} visible onDismiss={close} anchorPosition="bottom" anchor={anchor}>
+    <Menu
+      key={opening}
+      visible
+      onDismiss={close}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel="Menüyü kapat"
+    >
       {departments.map((row) => (
         <Menu.Item
           key={row.code}
           title={row.menuLabel}
           style={styles.menuItem}
+          accessibilityLabel={
+            row.title === viewModel.title ? `${row.menuLabel}, şu anki departman` : row.menuLabel
+          }
+          accessibilityState={{ selected: row.title === viewModel.title }}
           testID={`menu-item-${row.code}`}
           onPress={() => {
             close();
@@ -82,10 +96,21 @@ function HomeAppBar({ viewModel }: HomeViewProps) {
       <Appbar.Action
         icon={backIcon}
         onPress={() => void viewModel.onBackArrowPressed()}
+        accessibilityLabel="Geri"
         testID="appbar-back"
       />
-      <Appbar.Content title={viewModel.title} titleStyle={styles.title} color={white} />
-      <Appbar.Action icon={homeIcon} onPress={() => viewModel.goToHome()} testID="appbar-home" />
+      <Appbar.Content
+        title={viewModel.title}
+        titleStyle={styles.title}
+        color={white}
+        accessibilityRole="header"
+      />
+      <Appbar.Action
+        icon={homeIcon}
+        onPress={() => viewModel.goToHome()}
+        accessibilityLabel="Portal ana sayfası"
+        testID="appbar-home"
+      />
       <DepartmentMenu viewModel={viewModel} />
     </Appbar.Header>
   );

@@ -8,6 +8,7 @@ import { autoLockChoices } from '@/product/service/app-lock/app-lock';
 import { Department, departmentRow } from '@/product/model/department';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
+import { buttonHitSlop } from '@/product/widget/accessibility-props';
 
 /** A Material icon for the toolkit's icon slots. */
 function icon(name: AppIconName) {
@@ -22,6 +23,9 @@ const fingerprintIcon = icon('fingerprint');
 const infoIcon = icon('info-outline');
 const backIcon = icon('arrow-back');
 
+/** Rows' texts wrap instead of being cut off, whatever the system's text size. */
+const wrapping = { titleNumberOfLines: 0, descriptionNumberOfLines: 0 } as const;
+
 const forgetHandles: Record<Department, string> = {
   [Department.retail]: 'settings-forget-perakende',
   [Department.homeTextile]: 'settings-forget-ev-tekstili',
@@ -34,6 +38,7 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
       <List.Item
         title="Uygulama şifresi"
         description="Şifre oluşturulmadı. Departman seçiminden oluşturabilirsiniz."
+        {...wrapping}
         left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
       />
     );
@@ -45,6 +50,8 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         description="Mevcut şifreniz sorulur"
         left={(props) => <List.Icon {...props} icon={keyIcon} />}
         onPress={() => vm.onChangePasswordTapped()}
+        accessibilityRole="button"
+        {...wrapping}
         testID="settings-change-password"
       />
       <List.Item
@@ -52,17 +59,23 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         description="Uygulama açılışta şifre sormaz"
         left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
         onPress={() => vm.onRemovePasswordTapped()}
+        accessibilityRole="button"
+        {...wrapping}
         testID="settings-remove-password"
       />
       {vm.biometricAvailable.get() ? (
         <List.Item
           title="Biyometrik giriş"
           description="Parmak izi veya yüz tanıma ile giriş"
+          {...wrapping}
           left={(props) => <List.Icon {...props} icon={fingerprintIcon} />}
           right={() => (
             <Switch
               value={vm.biometricOn}
               onValueChange={(on) => void vm.onBiometricToggled(on)}
+              accessibilityLabel="Biyometrik giriş"
+              accessibilityRole="switch"
+              accessibilityState={{ checked: vm.biometricOn }}
               testID="settings-biometric"
             />
           )}
@@ -73,13 +86,18 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         <Text variant="bodySmall" style={styles.hint}>
           Uygulama bu süreden uzun arka planda kalırsa şifre sorulur
         </Text>
-        <View testID="settings-auto-lock">
+        <View
+          testID="settings-auto-lock"
+          accessibilityRole="radiogroup"
+          aria-label="Otomatik kilit"
+        >
           <SegmentedButtons
             value={String(vm.autoLockMinutes)}
             onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
             buttons={autoLockChoices.map((minutes) => ({
               value: String(minutes),
               label: `${minutes} dk`,
+              accessibilityLabel: `${minutes} dakika`,
               testID: `settings-auto-lock-${minutes}`,
             }))}
           />
@@ -106,6 +124,10 @@ const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: Se
               mode="outlined"
               disabled={!stored}
               onPress={() => void vm.onForgetTapped(department)}
+              accessibilityLabel={`${departmentRow(department).title} için kayıtlı SAP bilgilerini sil`}
+              hitSlop={buttonHitSlop}
+              style={styles.forget}
+              labelStyle={styles.forgetLabel}
               testID={forgetHandles[department]}
             >
               Kayıtlı SAP bilgilerini sil
@@ -136,8 +158,13 @@ export class Settings extends BaseScreen<SettingsViewModel> {
     const vm = this.viewModel;
     return (
       <Appbar.Header elevated>
-        <Appbar.Action icon={backIcon} testID="appbar-back" onPress={() => vm.back()} />
-        <Appbar.Content title="Ayarlar" />
+        <Appbar.Action
+          icon={backIcon}
+          accessibilityLabel="Geri"
+          testID="appbar-back"
+          onPress={() => vm.back()}
+        />
+        <Appbar.Content title="Ayarlar" accessibilityRole="header" />
       </Appbar.Header>
     );
   }
@@ -156,6 +183,7 @@ export class Settings extends BaseScreen<SettingsViewModel> {
           title="Uygulama sürümü"
           description={vm.version.get()}
           left={(props) => <List.Icon {...props} icon={infoIcon} />}
+          {...wrapping}
           testID="settings-version"
         />
       </ScrollView>
@@ -176,4 +204,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   departmentText: { flex: 1 },
+  // The button may wrap its label into lines of its own at large text sizes.
+  forget: { flexShrink: 1, maxWidth: '55%' },
+  forgetLabel: { flexWrap: 'wrap', textAlign: 'center' },
 });
