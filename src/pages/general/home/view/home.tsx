@@ -52,7 +52,7 @@ function DepartmentMenu({ viewModel }: HomeViewProps) {
         setOpen(true);
       }}
       accessibilityLabel="Departman değiştir"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       aria-haspopup="menu"
       testID="appbar-menu"
     />
@@ -67,22 +67,25 @@ function DepartmentMenu({ viewModel }: HomeViewProps) {
       anchor={anchor}
       overlayAccessibilityLabel="Menüyü kapat"
     >
-      {departments.map((row) => (
-        <Menu.Item
-          key={row.code}
-          title={row.menuLabel}
-          style={styles.menuItem}
-          accessibilityLabel={
-            row.title === viewModel.title ? `${row.menuLabel}, şu anki departman` : row.menuLabel
-          }
-          accessibilityState={{ selected: row.title === viewModel.title }}
-          testID={`menu-item-${row.code}`}
-          onPress={() => {
-            close();
-            viewModel.onDepartmentChanged(row.code);
-          }}
-        />
-      ))}
+      <View role="menu" aria-label="Departmanlar">
+        {departments.map((row) => (
+          <Menu.Item
+            key={row.code}
+            title={row.menuLabel}
+            style={styles.menuItem}
+            accessibilityLabel={
+              row.title === viewModel.title ? `${row.menuLabel}, şu anki departman` : row.menuLabel
+            }
+            // The phones' screen readers read the state; the web reads the name.
+            accessibilityState={{ selected: row.title === viewModel.title }}
+            testID={`menu-item-${row.code}`}
+            onPress={() => {
+              close();
+              viewModel.onDepartmentChanged(row.code);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

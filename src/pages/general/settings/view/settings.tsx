@@ -97,7 +97,6 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
             buttons={autoLockChoices.map((minutes) => ({
               value: String(minutes),
               label: `${minutes} dk`,
-              accessibilityLabel: `${minutes} dakika`,
               testID: `settings-auto-lock-${minutes}`,
             }))}
           />
