@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -69,10 +69,22 @@ const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: DialogRe
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         onPress={() => undefined}
+        testID="dialog-barrier"
       />
       <SafeAreaView style={styles.safe} pointerEvents="box-none">
-        <View ref={layer} style={styles.center} pointerEvents="box-none" testID="dialog-layer">
-          <DialogScopeContext.Provider value={scope}>{dialog.build()}</DialogScopeContext.Provider>
+        <View ref={layer} style={styles.fill} pointerEvents="box-none" testID="dialog-layer">
+          {/* A dialog taller than the screen (large system text) scrolls instead of being cut. */}
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.center}
+            keyboardShouldPersistTaps="handled"
+            pointerEvents="box-none"
+            testID="dialog-scroll"
+          >
+            <DialogScopeContext.Provider value={scope}>
+              {dialog.build()}
+            </DialogScopeContext.Provider>
+          </ScrollView>
         </View>
       </SafeAreaView>
     </Animated.View>
@@ -117,5 +129,11 @@ export const BehindDialogs = observer(function BehindDialogs({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   safe: { flex: 1 },
-  center: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24 },
+  center: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
 });

@@ -32,7 +32,15 @@ export function SignInButton({ label, onPressed }: SignInButtonProps) {
         end={{ x: 1, y: 0.5 }}
         style={styles.gradient}
       >
-        <Text style={[theme.fonts.bodyLarge, styles.label]}>{label}</Text>
+        {/* The pill keeps its size: with very large system text the label shrinks to fit. */}
+        <Text
+          style={[theme.fonts.bodyLarge, styles.label]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+        >
+          {label}
+        </Text>
       </LinearGradient>
     </Pressable>
   );
@@ -55,6 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 12,
   },
   label: { color: '#FFFFFF', fontWeight: 'bold' },
 });

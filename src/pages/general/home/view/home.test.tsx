@@ -306,7 +306,7 @@ describe('the department menu', () => {
     fireEvent.press(screen.getByTestId('appbar-menu'));
     await settle();
     expect(screen.getByTestId('menu-item-1')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('Menüyü kapat', { includeHiddenElements: true }));
     await advance(0);
     fireEvent.press(screen.getByTestId('appbar-menu'));
     await settle();

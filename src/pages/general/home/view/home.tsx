@@ -227,5 +227,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   title: { color: white, fontSize: 16, fontWeight: '500' },
-  menuItem: { height: 48 },
+  // At least 48 high; higher when large system text needs it.
+  menuItem: { height: 'auto', minHeight: 48 },
 });

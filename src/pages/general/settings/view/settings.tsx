@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
@@ -32,7 +32,20 @@ const forgetHandles: Record<Department, string> = {
   [Department.hotelTourism]: 'settings-forget-otel-turizm',
 };
 
+/**
+ * The auto-lock choices in one row, or in rows of two once the system's text is at least half
+ * as large again, where a row of four would cut their labels off.
+ */
+export function choiceRows(fontScale: number): (typeof autoLockChoices)[number][][] {
+  const all = [...autoLockChoices];
+  if (fontScale < 1.5) return [all];
+  const rows = [];
+  for (let i = 0; i < all.length; i += 2) rows.push(all.slice(i, i + 2));
+  return rows;
+}
+
 const PasswordSection = observer(function PasswordSection({ vm }: { vm: SettingsViewModel }) {
+  const { fontScale } = useWindowDimensions();
   if (!vm.hasPassword) {
     return (
       <List.Item
@@ -88,18 +101,22 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         </Text>
         <View
           testID="settings-auto-lock"
+          style={styles.choices}
           accessibilityRole="radiogroup"
           aria-label="Otomatik kilit"
         >
-          <SegmentedButtons
-            value={String(vm.autoLockMinutes)}
-            onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
-            buttons={autoLockChoices.map((minutes) => ({
-              value: String(minutes),
-              label: `${minutes} dk`,
-              testID: `settings-auto-lock-${minutes}`,
-            }))}
-          />
+          {choiceRows(fontScale).map((row) => (
+            <SegmentedButtons
+              key={row.join()}
+              value={String(vm.autoLockMinutes)}
+              onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
+              buttons={row.map((minutes) => ({
+                value: String(minutes),
+                label: `${minutes} dk`,
+                testID: `settings-auto-lock-${minutes}`,
+              }))}
+            />
+          ))}
         </View>
       </View>
     </>
@@ -194,6 +211,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
   block: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  choices: { gap: 8 },
   hint: { opacity: 0.7 },
   department: {
     flexDirection: 'row',
