@@ -28,7 +28,8 @@ const SnackbarCard = observer(function SnackbarCard({ bar }: { bar: SnackbarReco
     }).start();
   }, [bar.phase, offscreen, translate, reduced]);
 
-  useEffect(() => announce(`${bar.title}. ${bar.message}`), [bar]);
+  const { id, title, message } = bar;
+  useEffect(() => announce(`${title}. ${message}`), [id, title, message]);
 
   const pan = useMemo(
     () =>
