@@ -30,7 +30,9 @@ test("a caller's style cannot take the icon out of its font", () => {
       testID="icon"
     />,
   );
-  const style = StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style);
+  const style = StyleSheet.flatten(
+    screen.getByTestId('icon', { includeHiddenElements: true }).props.style,
+  );
   expect(style).toMatchObject({ fontFamily: 'material', fontSize: 40, lineHeight: 40 });
 });
 
