@@ -32,8 +32,8 @@ function confirm(): Promise<unknown> {
       title="Silinsin mi?"
       message="Kayıtlı bilgiler silinir."
       confirmLabel="Sil"
-      onConfirm={() => appNavigator.back(true)}
-      onCancel={() => appNavigator.back(false)}
+      onConfirm={() => appNavigator.back({ result: true })}
+      onCancel={() => appNavigator.back({ result: false })}
     />
   ));
 }
