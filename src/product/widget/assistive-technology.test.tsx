@@ -19,6 +19,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
   announcements = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  // React Native's jest set-up makes these mocks already, which keep the calls of earlier tests.
+  announcements.mockClear();
+  focusEvents.mockClear();
 });
 
 afterEach(() => {

@@ -402,6 +402,8 @@ describe('for screen readers and keyboards', () => {
   let announced: jest.SpyInstance;
   beforeEach(() => {
     announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    // React Native's jest set-up makes it a mock already, which keeps the calls of earlier tests.
+    announced.mockClear();
   });
 
   test('the field is named by its label, and Enter logs in', async () => {
