@@ -348,3 +348,34 @@ test('the keyboard reaches every control of the department selection in order an
   assert.ok(PORTAL.perakende);
   await context.close();
 });
+
+test('with reduced motion asked for, a dialog shows at once instead of fading in', async () => {
+  stack.useVersionList('demo/version-list-forced.json');
+  const opacityAfterTwoFrames = async (reducedMotion) => {
+    const context = await newProfile(stack.browser);
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion });
+    await page.goto(APP_URL);
+    await page.getByTestId('dialog-layer').waitFor({ state: 'attached' });
+    const opacity = await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      let shown = 1;
+      for (
+        let el = document.querySelector('[data-testid="dialog-layer"]');
+        el;
+        el = el.parentElement
+      ) {
+        shown *= Number(getComputedStyle(el).opacity);
+      }
+      return shown;
+    });
+    await context.close();
+    return opacity;
+  };
+  try {
+    assert.equal(await opacityAfterTwoFrames('reduce'), 1);
+    assert.ok((await opacityAfterTwoFrames('no-preference')) < 1, 'the 300 ms fade still runs');
+  } finally {
+    stack.useVersionList('demo/version-list.json');
+  }
+});
