@@ -264,6 +264,24 @@ test('every screen and dialog passes the audit, and every control says what it i
   assert.deepEqual(missing, []);
 });
 
+test('the splash screen passes the audit', async () => {
+  stack.useVersionList('demo/version-list.json');
+  const context = await newProfile(stack.browser);
+  // Holds the version list read, so that the splash stays up while it is audited.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await context.route(/\/documents:batchGet/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = await openApp(context);
+  await page.getByTestId('splash-icon').waitFor();
+  await audit(page, 'splash');
+  release();
+  await page.getByTestId('tile-perakende').waitFor();
+  await context.close();
+});
+
 test('the forced-update and retry dialogs pass the audit, take the focus and name their button', async () => {
   const seen = new Set();
   stack.useVersionList('demo/version-list-forced.json');
