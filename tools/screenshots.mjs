@@ -1,6 +1,8 @@
 // Takes the README's screenshots of the app in headless Chromium against the local stack, in a
 // phone-sized viewport: splash, department selection, create password, login, and the portal
-// with its department menu open. Written to docs/screenshots/ as small WebP pictures.
+// with its department menu open; then the main screens again with the text twice as large, as
+// Android's largest font size draws it (names ending in -large-text). Written to
+// docs/screenshots/ as small WebP pictures.
 // Usage: npm run screenshots [-- --no-build] [--out DIR]
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -16,6 +18,22 @@ const VIEWPORT = { width: 360, height: 780 };
 const PASSWORD = 'varnok-2026';
 /** Lossy, but text and flat colours stay clean at this quality; each picture is some 20 KB. */
 const WEBP_QUALITY = 0.85;
+
+/** Android's largest font size: text twice its size. */
+const LARGE_TEXT_SCALE = 2;
+
+/**
+ * The browser has no system font scale: every text is zoomed instead, which lays the page out
+ * again around the larger text as the phones do. Icons (hidden from screen readers, drawn at a
+ * fixed size on the phones too) keep their size; nested texts take their outer text's zoom.
+ */
+function largeTextStyle(scale) {
+  return (
+    `[dir="auto"]:not([aria-hidden="true"]){zoom:${scale}}` +
+    '[dir="auto"] [dir="auto"]{zoom:1}input[dir="auto"]{zoom:1}' +
+    `input{font-size:${16 * scale}px!important}`
+  );
+}
 
 function parseArgs(argv) {
   const options = { build: true, out: 'docs/screenshots' };
@@ -47,6 +65,51 @@ async function toWebp(page, png) {
   );
   if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot write WebP');
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** The department selection, the sign-in screens, the settings and the portal at large text. */
+async function takeLargeText(browser, outDir) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.appendChild(style);
+    });
+  }, largeTextStyle(LARGE_TEXT_SCALE));
+  const encoder = await context.newPage();
+  const page = await openApp(context);
+  const take = async (name) => {
+    await page.waitForTimeout(1200);
+    const file = join(outDir, `${name}-large-text.webp`);
+    const webp = await toWebp(encoder, await page.screenshot());
+    writeFileSync(file, webp);
+    console.log(`wrote ${file} (${Math.round(webp.length / 1024)} KB)`);
+  };
+  await page.getByTestId('tile-perakende').waitFor();
+  await take('department-selection');
+  await page.getByTestId('button-create-password').click();
+  await page.getByTestId('button-submit').click();
+  await page.getByText('Şifre en az 4 karakter içermelidir').first().waitFor();
+  await take('create-password');
+  await submitNewPassword(page, PASSWORD);
+  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+  await take('login');
+  await login(page, PASSWORD);
+  await page.getByTestId('button-settings').click();
+  await page.getByTestId('settings-change-password').waitFor();
+  await take('settings');
+  await page.getByTestId('settings-change-password').click();
+  await page.getByTestId('dialog-change-password').waitFor();
+  await take('settings-change-password');
+  await page.getByTestId('button-cancel').click();
+  await page.getByTestId('appbar-back').click();
+  await page.getByTestId('tile-perakende').click();
+  await portal(page).locator('#LOGIN_PAGE').waitFor();
+  await page.getByTestId('appbar-menu').click();
+  await page.getByTestId('menu-item-1').waitFor();
+  await take('portal-menu');
+  await context.close();
 }
 
 async function main() {
@@ -102,6 +165,8 @@ async function main() {
     await page.getByTestId('menu-item-1').waitFor();
     await take('portal-menu');
     await context.close();
+
+    await takeLargeText(browser, outDir);
   } finally {
     await browser.close();
     await stack.close();

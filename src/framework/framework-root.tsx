@@ -11,7 +11,7 @@ import { PaperProvider, Portal, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { scheduleAfterFrame } from './controller';
-import { DialogHost } from './dialog-host';
+import { BehindDialogs, DialogHost } from './dialog-host';
 import { ErrorBoundary, RenderErrorContext, type RenderErrorHandler } from './error-boundary';
 import {
   appNavigator,
@@ -208,23 +208,25 @@ export function FrameworkRoot({
           <PaperProvider theme={theme}>
             <View style={styles.fill}>
               <Beneath covered={covered}>
-                <FrameworkContainer
-                  containerRef={ref}
-                  onReady={() => {
-                    appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
-                    if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
-                  }}
-                  onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
-                >
-                  <FrameworkStack
-                    initialRouteName={initialRoute}
-                    routeNames={routes.map((entry) => entry.name)}
-                    component={RouteHost}
-                  />
-                </FrameworkContainer>
-                <ErrorBoundary onError={handler}>
-                  <ToastHost />
-                </ErrorBoundary>
+                <BehindDialogs>
+                  <FrameworkContainer
+                    containerRef={ref}
+                    onReady={() => {
+                      appNavigator.onStateChange(routeIdsOf(ref.getRootState()));
+                      if (onFirstFrame) scheduleAfterFrame(onFirstFrame);
+                    }}
+                    onStateChange={(state) => appNavigator.onStateChange(routeIdsOf(state))}
+                  >
+                    <FrameworkStack
+                      initialRouteName={initialRoute}
+                      routeNames={routes.map((entry) => entry.name)}
+                      component={RouteHost}
+                    />
+                  </FrameworkContainer>
+                  <ErrorBoundary onError={handler}>
+                    <ToastHost />
+                  </ErrorBoundary>
+                </BehindDialogs>
                 <ErrorBoundary onError={handler}>
                   <DialogHost />
                 </ErrorBoundary>

@@ -199,7 +199,7 @@ test('a tap on the dialog barrier neither closes it nor reaches the screen', asy
   act(() => {
     void appNavigator.showDialog(() => <Text>dialog</Text>);
   });
-  fireEvent.press(screen.getByLabelText('Dismiss'));
+  fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
   await advance(400);
   expect(screen.getByText('dialog')).toBeTruthy();
 });

@@ -4,8 +4,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from './announce';
 import { appNavigator } from './navigator';
 import { snackbarTimings, type SnackbarRecord } from './overlays';
+import { motionDuration, useReducedMotion } from './reduced-motion';
 
 const easeOutCirc = Easing.out(Easing.circle);
 const textColor = '#000000';
@@ -15,15 +17,19 @@ const SnackbarCard = observer(function SnackbarCard({ bar }: { bar: SnackbarReco
   const fromTop = bar.position === 'top';
   const offscreen = fromTop ? -200 : 200;
   const translate = useRef(new Animated.Value(offscreen)).current;
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     Animated.timing(translate, {
       toValue: bar.phase === 'in' ? 0 : offscreen,
-      duration: snackbarTimings.slide,
+      duration: motionDuration(snackbarTimings.slide, reduced),
       easing: easeOutCirc,
       useNativeDriver: false,
     }).start();
-  }, [bar.phase, offscreen, translate]);
+  }, [bar.phase, offscreen, translate, reduced]);
+
+  const { id, title, message } = bar;
+  useEffect(() => announce(`${title}. ${message}`), [id, title, message]);
 
   const pan = useMemo(
     () =>
@@ -46,6 +52,8 @@ const SnackbarCard = observer(function SnackbarCard({ bar }: { bar: SnackbarReco
       <Animated.View
         testID="snackbar"
         style={[styles.card, { transform: [{ translateY: translate }] }]}
+        // Read as one piece: the title, then the message.
+        accessible
         {...pan.panHandlers}
       >
         <BlurView intensity={35} tint="light" style={StyleSheet.absoluteFill} />
@@ -57,11 +65,22 @@ const SnackbarCard = observer(function SnackbarCard({ bar }: { bar: SnackbarReco
   );
 });
 
-/** Shows the snack bar of the process-wide queue that is on screen now. */
+/**
+ * Shows the snack bar of the process-wide queue that is on screen now, inside a live region that
+ * stays mounted, so a screen reader reads each snack bar as it comes.
+ */
 export const SnackbarHost = observer(function SnackbarHost() {
   const bar = appNavigator.snackbars.current;
-  if (!bar) return null;
-  return <SnackbarCard key={bar.id} bar={bar} />;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      testID="snackbar-live-region"
+    >
+      {bar ? <SnackbarCard key={bar.id} bar={bar} /> : null}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

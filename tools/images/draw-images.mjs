@@ -243,9 +243,10 @@ const images = [
   ['login_signup_background.png', loginBackground(), 7],
   ['varnok_logo.png', companyLogo()],
   ['brelkin_icon.png', makerIcon()],
-  ['perakende.png', departmentTile('Perakende', '#E9772B', '#B9471A', 'retail')],
+  // The white names need at least 4.5:1 against the gradient's light end, where they stand.
+  ['perakende.png', departmentTile('Perakende', '#BE531B', '#9A3A12', 'retail')],
   ['ev_tekstili.png', departmentTile('Ev Tekstili', '#3F66B8', '#22397A', 'textile')],
-  ['otel_turizm.png', departmentTile('Otel & Turizm', '#1F9A94', '#145E7A', 'hotel')],
+  ['otel_turizm.png', departmentTile('Otel & Turizm', '#167F7A', '#125470', 'hotel')],
 ];
 
 // --- PNG encoding: RGB when fully opaque, per-row filter choice, maximum deflate ---

@@ -9,7 +9,7 @@ const { AppIcon, declareIconFont } =
 
 test('an icon is its glyph in the icon font, at its size and colour', () => {
   render(<AppIcon name="settings" size={28} color="#30519D" testID="icon" />);
-  const icon = screen.getByTestId('icon');
+  const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(icon.props.children).toBe(String.fromCodePoint(materialGlyphs.settings));
   expect(StyleSheet.flatten(icon.props.style)).toEqual({
     fontSize: 28,
@@ -30,7 +30,9 @@ test("a caller's style cannot take the icon out of its font", () => {
       testID="icon"
     />,
   );
-  const style = StyleSheet.flatten(screen.getByTestId('icon').props.style);
+  const style = StyleSheet.flatten(
+    screen.getByTestId('icon', { includeHiddenElements: true }).props.style,
+  );
   expect(style).toMatchObject({ fontFamily: 'material', fontSize: 40, lineHeight: 40 });
 });
 

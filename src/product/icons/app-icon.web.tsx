@@ -39,6 +39,9 @@ export function AppIcon({ name, size = 12, color, style, ...rest }: AppIconProps
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph of the font's private-use area says nothing to a screen reader: the control
+      // around the icon carries the name.
+      aria-hidden
       {...rest}
       style={[
         { fontSize: size, color },

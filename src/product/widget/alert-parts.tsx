@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { announce } from '@/framework/announce';
+import { useModalDialogScope } from '@/framework/dialog-host';
 
 /** What an alert shows; its frame (Material or iOS style) lays it out. */
 export interface AlertProps {
@@ -25,18 +28,22 @@ export function useAlertTexts(
   textAlign: 'left' | 'center',
 ): { title: ReactNode; message: ReactNode } {
   const theme = useTheme();
+  const scope = useModalDialogScope();
   return {
     title: (
-      <Text
-        style={[
-          theme.fonts.titleMedium,
-          styles.title,
-          { color: theme.colors.onSurface },
-          centredTitle ? styles.centred : { textAlign },
-        ]}
-      >
-        {title}
-      </Text>
+      // In a dialog, the element the screen reader's focus moves to as the dialog opens.
+      <View ref={scope?.titleRef} accessible accessibilityRole="header">
+        <Text
+          style={[
+            theme.fonts.titleMedium,
+            styles.title,
+            { color: theme.colors.onSurface },
+            centredTitle ? styles.centred : { textAlign },
+          ]}
+        >
+          {title}
+        </Text>
+      </View>
     ),
     message: (
       <Text
@@ -57,3 +64,18 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', alignSelf: 'stretch' },
   spaced: { marginBottom: 8 },
 });
+
+/**
+ * What the alert's frame tells assistive technology. In the dialog host it is a modal dialog
+ * named by its title (`aria-modal` is VoiceOver's `accessibilityViewIsModal`); elsewhere, as the
+ * update prompt in the toast overlay, it is an alert that is read out as it appears.
+ */
+export function useAlertFrameProps(title: string, message: string): ViewProps {
+  const modal = useModalDialogScope() !== null;
+  useEffect(() => {
+    if (!modal) announce(`${title}. ${message}`);
+  }, [modal, title, message]);
+  return modal
+    ? { role: 'dialog', 'aria-modal': true, 'aria-label': title }
+    : { role: 'alert', accessibilityLiveRegion: 'polite' };
+}

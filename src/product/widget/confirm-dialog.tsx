@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button } from 'react-native-paper';
 
+import { buttonHitSlop } from './accessibility-props';
 import { MaterialAlert } from './material-alert';
 
 export interface ConfirmDialogProps {
@@ -35,10 +36,15 @@ export function ConfirmDialog({
       message={message}
       actions={
         <>
-          <Button mode="text" onPress={onCancel} testID="button-cancel">
+          <Button mode="text" hitSlop={buttonHitSlop} onPress={onCancel} testID="button-cancel">
             {cancelLabel}
           </Button>
-          <Button mode="contained" onPress={onConfirm} testID="button-confirm">
+          <Button
+            mode="contained"
+            hitSlop={buttonHitSlop}
+            onPress={onConfirm}
+            testID="button-confirm"
+          >
             {confirmLabel}
           </Button>
         </>

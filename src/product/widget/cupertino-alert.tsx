@@ -1,7 +1,7 @@
 import { Children, Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAlertTexts, type AlertProps } from './alert-parts';
+import { useAlertFrameProps, useAlertTexts, type AlertProps } from './alert-parts';
 
 /**
  * An iOS alert: a narrow rounded panel with the title and message centred, and the actions side
@@ -9,10 +9,11 @@ import { useAlertTexts, type AlertProps } from './alert-parts';
  */
 export function CupertinoAlert(props: AlertProps) {
   const { actions, testID } = props;
+  const frameProps = useAlertFrameProps(props.title, props.message);
   const { title, message } = useAlertTexts(props, 'center');
   const cells = Children.toArray(actions);
   return (
-    <View testID={testID} accessibilityRole="alert" style={styles.panel}>
+    <View testID={testID} {...frameProps} style={styles.panel}>
       <View style={styles.texts}>
         <View style={styles.title}>{title}</View>
         <View>{message}</View>

@@ -36,6 +36,7 @@ export function FilledLabelButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
+        hitSlop={{ top: Math.max(0, (48 - height) / 2), bottom: Math.max(0, (48 - height) / 2) }}
         testID={testID}
         rippleColor={theme.colors.onPrimary}
         style={[styles.button, { borderRadius: height / 2, backgroundColor: theme.colors.primary }]}

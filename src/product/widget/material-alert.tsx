@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
-import { useAlertTexts, type AlertProps } from './alert-parts';
+import { useAlertFrameProps, useAlertTexts, type AlertProps } from './alert-parts';
 
 /** A Material Design 3 alert dialog: title, message and actions on a surface, aligned left. */
 export function MaterialAlert(props: AlertProps) {
   const { actions, children, testID } = props;
+  const frameProps = useAlertFrameProps(props.title, props.message);
   const { title, message } = useAlertTexts(props, 'left');
   const theme = useTheme();
   return (
     <Surface
       elevation={3}
       testID={testID}
-      accessibilityRole="alert"
+      {...frameProps}
       style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
     >
       <View style={styles.title}>{title}</View>

@@ -1,5 +1,6 @@
 import { Button } from 'react-native-paper';
 
+import { buttonHitSlop } from './accessibility-props';
 import type { AlertProps } from './alert-parts';
 import { PlatformAlert } from './platform-alert';
 
@@ -18,10 +19,22 @@ export function updatePromptAlert({ onCancel, onUpdate }: UpdatePromptProps): Al
     centredTitle: true,
     message: 'Daha iyi bir deneyim için lütfen uygulamayı en son sürüme güncelleyiniz',
     actions: [
-      <Button key="cancel" mode="text" onPress={onCancel} testID="button-prompt-cancel">
+      <Button
+        key="cancel"
+        mode="text"
+        hitSlop={buttonHitSlop}
+        onPress={onCancel}
+        testID="button-prompt-cancel"
+      >
         Vazgeç
       </Button>,
-      <Button key="update" mode="contained" onPress={onUpdate} testID="button-prompt-update">
+      <Button
+        key="update"
+        mode="contained"
+        hitSlop={buttonHitSlop}
+        onPress={onUpdate}
+        testID="button-prompt-update"
+      >
         Güncelle
       </Button>,
     ],

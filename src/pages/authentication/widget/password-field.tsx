@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { announce } from '@/framework/announce';
 import { useFormField, type FieldValidator } from '@/framework/form';
 import type { TextEditingController } from '@/framework/text-editing-controller';
 
@@ -12,15 +14,34 @@ interface PasswordInputProps {
   /** Handle of the input itself. */
   testID: string;
   errorText?: string;
+  /** Enter (the keyboard's return key): the screen's action. */
+  onSubmit?: () => void;
 }
 
-/** A white, filled, single-line field without a border line whose characters are hidden. */
-function PasswordInput({ label, text, onChangeText, testID, errorText }: PasswordInputProps) {
+/**
+ * A white, filled, single-line field without a border line whose characters are hidden. Its
+ * label is its accessible name; its message is read out as it appears.
+ */
+function PasswordInput({
+  label,
+  text,
+  onChangeText,
+  testID,
+  errorText,
+  onSubmit,
+}: PasswordInputProps) {
+  useEffect(() => {
+    if (errorText !== undefined) announce(errorText);
+  }, [errorText]);
   return (
     <View>
       <TextInput
         mode="flat"
         label={label}
+        accessibilityLabel={label}
+        aria-invalid={errorText !== undefined}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : 'default'}
         value={text}
         onChangeText={onChangeText}
         secureTextEntry
@@ -35,11 +56,13 @@ function PasswordInput({ label, text, onChangeText, testID, errorText }: Passwor
         style={styles.input}
         testID={testID}
       />
-      {errorText !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
-          {errorText}
-        </HelperText>
-      ) : null}
+      <View accessibilityLiveRegion="polite" testID={`${testID}-message`}>
+        {errorText !== undefined ? (
+          <HelperText type="error" visible testID={`${testID}-error`}>
+            {errorText}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -48,6 +71,8 @@ export interface PasswordFieldProps {
   label: string;
   controller: TextEditingController;
   testID: string;
+  /** Enter (the keyboard's return key): the screen's action. */
+  onSubmit?: () => void;
 }
 
 /** A password field bound to `controller`, without a rule. */
@@ -55,6 +80,7 @@ export const PasswordField = observer(function PasswordField({
   label,
   controller,
   testID,
+  onSubmit,
 }: PasswordFieldProps) {
   return (
     <PasswordInput
@@ -62,6 +88,7 @@ export const PasswordField = observer(function PasswordField({
       text={controller.text}
       onChangeText={(text) => controller.setText(text)}
       testID={testID}
+      onSubmit={onSubmit}
     />
   );
 });
@@ -79,6 +106,7 @@ export const ValidatingPasswordField = observer(function ValidatingPasswordField
   controller,
   testID,
   validator,
+  onSubmit,
 }: ValidatingPasswordFieldProps) {
   const field = useFormField(controller, validator);
   return (
@@ -88,6 +116,7 @@ export const ValidatingPasswordField = observer(function ValidatingPasswordField
       onChangeText={(text) => field.didChange(text)}
       testID={testID}
       errorText={field.errorText}
+      onSubmit={onSubmit}
     />
   );
 });

@@ -7,8 +7,11 @@ export interface SignInButtonProps {
   onPressed: () => void;
 }
 
-/** Dark orange to orange, left to right. */
-const gradientColors = ['#EF6C00', '#FF9800'] as const;
+/**
+ * Dark orange to orange, left to right: burnt orange rather than the brighter tones, so the
+ * white label keeps at least 4.5:1 contrast over all of it.
+ */
+export const orangeGradientColors = ['#B84A00', '#C75000'] as const;
 
 /**
  * The orange pill of the sign-in screens. Always active and without a pressed look: a tap
@@ -24,12 +27,20 @@ export function SignInButton({ label, onPressed }: SignInButtonProps) {
       style={styles.button}
     >
       <LinearGradient
-        colors={gradientColors}
+        colors={orangeGradientColors}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.gradient}
       >
-        <Text style={[theme.fonts.bodyLarge, styles.label]}>{label}</Text>
+        {/* The pill keeps its size: with very large system text the label shrinks to fit. */}
+        <Text
+          style={[theme.fonts.bodyLarge, styles.label]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+        >
+          {label}
+        </Text>
       </LinearGradient>
     </Pressable>
   );
@@ -52,6 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 12,
   },
   label: { color: '#FFFFFF', fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
   Dimensions,
@@ -183,4 +183,49 @@ test('pictures are sized at their asset scale', () => {
     type: 'png',
   });
   expect(assetLogicalSize(7, 3)).toEqual({ width: 414, height: 896 });
+});
+
+describe('with the largest system text', () => {
+  function setFontScale(fontScale: number): void {
+    const metrics = { width: 390, height: 844, scale: 3, fontScale };
+    act(() => Dimensions.set({ window: metrics, screen: metrics }));
+  }
+
+  function stackNeeds(height: number): void {
+    fireEvent(screen.getByTestId('sign-in-stack'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 344, height } },
+    });
+  }
+
+  test.each([2, 3.1])(
+    'at a font scale of %d the page grows by what the title and fields need, and scrolls',
+    (fontScale) => {
+      setFontScale(fontScale);
+      renderLayout();
+      // The panel has (844 - 100) * 3 / 4 = 558; the larger text needs 708 of it.
+      stackNeeds(708);
+      expect(styleOf('sign-in-content')).toMatchObject({ width: 390, height: 844 + 200 });
+      expect(styleOf('sign-in-column')).toMatchObject({ height: 844 + 200 - 100 });
+      // The bands keep their size; the page itself stays one screen and scrolls.
+      expect(styleOf('sign-in-maker-band')).toMatchObject({ height: 100 });
+      expect(styleOf('sign-in-page')).toMatchObject({ height: 844 });
+      expect(screen.getByTestId('sign-in-scroll').props.scrollEnabled).not.toBe(false);
+    },
+  );
+
+  test('what fits changes nothing', () => {
+    setFontScale(1);
+    renderLayout();
+    stackNeeds(558);
+    expect(styleOf('sign-in-content')).toMatchObject({ height: 844 });
+    expect(styleOf('sign-in-column')).toMatchObject({ height: 744 });
+  });
+
+  test('the button keeps its pill and shrinks its one-line label to fit', () => {
+    setFontScale(3.1);
+    renderLayout();
+    const inButton = within(screen.getByTestId('button-submit')).getByText('Giriş yap');
+    expect(inButton.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    expect(styleOf('button-submit')).toMatchObject({ width: 180, height: 60 });
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -15,6 +15,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { assetLogicalSize, type PictureModule } from './asset-logical-size';
 import { SignInButton } from './sign-in-button';
 import { useKeyboardHeight } from './use-keyboard-height';
+import { decorative } from '@/product/widget/accessibility-props';
 
 const welcomeBackground =
   require('../../../../assets/images/welcome_background_image.png') as PictureModule;
@@ -95,6 +96,18 @@ export function SignInLayout({
   const logo = assetLogicalSize(companyLogo, s.logoScale);
   const screen = { width, height };
 
+  // With large system text the title and the fields may need more than the panel's three
+  // quarters of the column: then the content grows by what is missing, the panel with it, and
+  // the page scrolls instead of cutting them off.
+  const [stackHeight, setStackHeight] = useState(0);
+  const onStackLayout = useCallback((event: LayoutChangeEvent) => {
+    setStackHeight(event.nativeEvent.layout.height);
+  }, []);
+  const panelShare = 3 / 4;
+  const missing = Math.max(0, stackHeight - (height - s.columnShortfall) * panelShare);
+  const grow = Math.ceil(missing / panelShare);
+  const content = { width, height: height + grow };
+
   return (
     // The page keeps the screen's size; the keyboard covers its lower part.
     <View style={[styles.page, screen]} testID="sign-in-page">
@@ -110,17 +123,18 @@ export function SignInLayout({
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
       >
-        <View style={[styles.content, screen]} testID="sign-in-content">
+        <View style={[styles.content, content]} testID="sign-in-content">
           <View style={styles.backgroundLayer} pointerEvents="none">
             <Image
               testID="sign-in-background"
+              {...decorative}
               source={welcomeBackground}
               style={{ width: background.width, height: background.height }}
             />
           </View>
 
           <View
-            style={[styles.column, { width, height: height - s.columnShortfall }]}
+            style={[styles.column, { width, height: height + grow - s.columnShortfall }]}
             testID="sign-in-column"
           >
             <View style={styles.panel} testID="sign-in-panel">
@@ -129,11 +143,15 @@ export function SignInLayout({
                 resizeMode="stretch"
                 style={styles.panelContent}
               >
-                <View style={{ height: s.gapAboveTitle }} />
-                <Text style={[theme.fonts.titleLarge, styles.title]}>{title}</Text>
-                <View style={{ height: titleGap }} />
-                <View style={{ paddingHorizontal: s.formSideSpace }} testID="sign-in-form">
-                  {children}
+                <View onLayout={onStackLayout} testID="sign-in-stack">
+                  <View style={{ height: s.gapAboveTitle }} />
+                  <Text style={[theme.fonts.titleLarge, styles.title]} accessibilityRole="header">
+                    {title}
+                  </Text>
+                  <View style={{ height: titleGap }} />
+                  <View style={{ paddingHorizontal: s.formSideSpace }} testID="sign-in-form">
+                    {children}
+                  </View>
                 </View>
               </ImageBackground>
             </View>
@@ -147,6 +165,8 @@ export function SignInLayout({
             <View style={[styles.logoBand, { width }]} testID="sign-in-logo-band">
               <Image
                 source={companyLogo}
+                accessibilityRole="image"
+                accessibilityLabel="Varnok"
                 style={{
                   width: logo.width,
                   height: logo.height,
@@ -161,7 +181,7 @@ export function SignInLayout({
             />
             <View style={styles.freeSpace} pointerEvents="none" testID="sign-in-free-space" />
             <View style={[styles.makerBand, { width }]} testID="sign-in-maker-band">
-              <Image source={makerIcon} style={styles.makerIcon} />
+              <Image source={makerIcon} style={styles.makerIcon} {...decorative} />
             </View>
           </View>
         </View>

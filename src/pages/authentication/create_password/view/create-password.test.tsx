@@ -416,3 +416,29 @@ describe('biometric unlock offered after creation', () => {
     expect(appNavigator.currentRouteName).toBe(routeNames.login);
   });
 });
+
+test('for screen readers: a Turkish back arrow, fields named by their labels, messages in live regions', async () => {
+  await openCreatePassword();
+  expect(screen.getByTestId('appbar-back').props.accessibilityLabel).toBe('Geri');
+  expect(screen.getByTestId('field-password').props.accessibilityLabel).toBe('Şifreniz');
+  expect(screen.getByTestId('field-password-again').props.accessibilityLabel).toBe(
+    'Şifreniz Tekrar',
+  );
+  typeInto('field-password', 'ab');
+  expect(screen.getByTestId('field-password').props['aria-invalid']).toBe(true);
+  const region = screen.getByTestId('field-password-message');
+  expect(region.props.accessibilityLiveRegion).toBe('polite');
+  expect(within(region).getByText(tooShort)).toBeTruthy();
+});
+
+test('Enter in the second field creates the password', async () => {
+  await openCreatePassword();
+  typeInto('field-password', 'abcd');
+  typeInto('field-password-again', 'abcd');
+  await act(async () => {
+    fireEvent(screen.getByTestId('field-password-again'), 'submitEditing');
+    await Promise.resolve();
+  });
+  await advance(400);
+  expect(appNavigator.currentRouteName).toBe(routeNames.login);
+});

@@ -34,7 +34,12 @@ export class CreatePassword extends BaseScreen<CreatePasswordViewModel> {
     const viewModel = this.viewModel;
     return (
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" testID="appbar-back" onPress={() => viewModel.back()} />
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Geri"
+          testID="appbar-back"
+          onPress={() => viewModel.back()}
+        />
       </Appbar.Header>
     );
   }
@@ -49,6 +54,7 @@ export class CreatePassword extends BaseScreen<CreatePasswordViewModel> {
           controller={viewModel.passwordController}
           validator={viewModel.validatePassword}
           testID="field-password"
+          onSubmit={() => void viewModel.onCreatePasswordTapped()}
         />
         <View style={styles.fieldGap} />
         <ValidatingPasswordField
@@ -56,6 +62,7 @@ export class CreatePassword extends BaseScreen<CreatePasswordViewModel> {
           controller={viewModel.passwordAgainController}
           validator={viewModel.validatePasswordAgain}
           testID="field-password-again"
+          onSubmit={() => void viewModel.onCreatePasswordTapped()}
         />
       </Form>
     );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { advance, renderApp } from '@/test-utils/render-app';
@@ -448,5 +449,55 @@ describe('biometric unlock', () => {
     await advance(400);
     expect(world.biometrics.prompts).toEqual([]);
     expect(screen.queryByTestId('button-biometric')).toBeNull();
+  });
+});
+
+describe('for screen readers and keyboards', () => {
+  let announced: jest.SpyInstance;
+  beforeEach(() => {
+    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    // React Native's jest set-up makes it a mock already, which keeps the calls of earlier tests.
+    announced.mockClear();
+  });
+
+  test('the field is named by its label, and Enter logs in', async () => {
+    await openLogin({ userPasssword: 'abcd' });
+    const field = screen.getByTestId('field-password');
+    expect(field.props.accessibilityLabel).toBe('Şifreniz');
+    expect(field.props.returnKeyType).toBe('go');
+    typeInto('field-password', 'abcd');
+    await act(async () => {
+      fireEvent(screen.getByTestId('field-password'), 'submitEditing');
+      await Promise.resolve();
+    });
+    await advance(400);
+    expectDepartmentSelectionAlone();
+  });
+
+  test('the wait is read out once as it begins and once as it ends, not every second', async () => {
+    await openLogin({ userPasssword: 'abcd' });
+    for (let i = 0; i < 5; i++) {
+      typeInto('field-password', `yanlis${i}`);
+      await tapSubmit();
+      await advance(5000);
+    }
+    const waits = () =>
+      announced.mock.calls.map(([text]) => String(text)).filter((t) => !t.startsWith('Hata'));
+    // The snack bars of the wrong tries are read out too; the wait began during the last one.
+    expect(waits()).toEqual(['Çok fazla hatalı deneme. 30 sn sonra tekrar deneyiniz']);
+    const live = screen.getByTestId('login-wait-live');
+    expect(live.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByTestId('login-wait')).toHaveTextContent(/ 25 sn /);
+    await advance(10_000);
+    expect(waits()).toHaveLength(1);
+    await advance(20_000);
+    expect(screen.queryByTestId('login-wait')).toBeNull();
+    expect(waits()).toEqual([
+      'Çok fazla hatalı deneme. 30 sn sonra tekrar deneyiniz',
+      'Bekleme süresi doldu. Şifrenizi tekrar deneyebilirsiniz',
+    ]);
+    expect(screen.getByTestId('login-wait-live')).toHaveTextContent(
+      'Bekleme süresi doldu. Şifrenizi tekrar deneyebilirsiniz',
+    );
   });
 });

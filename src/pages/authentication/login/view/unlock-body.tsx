@@ -6,6 +6,8 @@ import { PasswordField } from '../../widget/password-field';
 import { SignInLayout } from '../../widget/sign-in-layout';
 import type { UnlockViewModel } from '../viewmodel/unlock-view-model';
 import { AppIcon } from '@/product/icons/app-icon';
+import { buttonHitSlop } from '@/product/widget/accessibility-props';
+import { useWaitAnnouncement } from './wait-announcement';
 
 /**
  * The page that asks for the app password: the login's layout with its one field, the wait
@@ -17,6 +19,7 @@ export const UnlockBody = observer(function UnlockBody({
   viewModel: UnlockViewModel;
 }) {
   const wait = viewModel.countdown.message;
+  const waitAnnouncement = useWaitAnnouncement(wait);
   return (
     <SignInLayout
       title="Giriş yap"
@@ -28,6 +31,7 @@ export const UnlockBody = observer(function UnlockBody({
         label="Şifreniz"
         controller={viewModel.passwordController}
         testID="field-password"
+        onSubmit={() => void viewModel.onLoginTapped()}
       />
       {viewModel.biometricOffered ? (
         <Button
@@ -35,16 +39,21 @@ export const UnlockBody = observer(function UnlockBody({
           icon={({ size, color }) => <AppIcon name="fingerprint" size={size} color={color} />}
           style={styles.biometric}
           onPress={() => void viewModel.onBiometricTapped()}
+          hitSlop={buttonHitSlop}
           testID="button-biometric"
         >
           Biyometrik giriş
         </Button>
       ) : null}
       {wait !== undefined ? (
-        <Text style={styles.note} testID="login-wait">
+        // Counts down every second; the live region below reads it out only as it begins and ends.
+        <Text style={styles.note} testID="login-wait" aria-live="off">
           {wait}
         </Text>
       ) : null}
+      <View style={styles.liveRegion} accessibilityLiveRegion="polite" testID="login-wait-live">
+        <Text>{waitAnnouncement}</Text>
+      </View>
       {viewModel.passwordUnreadable ? (
         <View style={styles.reset}>
           <Text style={styles.note} testID="login-unreadable">
@@ -53,6 +62,7 @@ export const UnlockBody = observer(function UnlockBody({
           <Button
             mode="contained-tonal"
             onPress={() => void viewModel.onResetTapped()}
+            hitSlop={buttonHitSlop}
             testID="button-reset-password"
           >
             Şifreyi sıfırla
@@ -67,4 +77,6 @@ const styles = StyleSheet.create({
   note: { color: '#FFFFFF', marginTop: 12, textAlign: 'center', fontWeight: '600' },
   reset: { gap: 8 },
   biometric: { marginTop: 12 },
+  // Read by screen readers, not seen: one pixel, clipped.
+  liveRegion: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
 });

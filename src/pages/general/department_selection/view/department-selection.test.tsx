@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -407,5 +407,34 @@ describe('switching department', () => {
     await advance(5000);
     expect(appNavigator.currentRouteName).toBe('/departmentSelection');
     expect(homeModels).toHaveLength(chain.length + 1);
+  });
+});
+
+describe('for screen readers', () => {
+  it('names each tile after its department as a button that opens the portal', async () => {
+    await start();
+    for (const [handle, name] of [
+      ['tile-perakende', 'Perakende portalını aç'],
+      ['tile-ev-tekstili', 'Ev Tekstili portalını aç'],
+      ['tile-otel-turizm', 'Otel & Turizm portalını aç'],
+      ['button-create-password', 'Giriş için şifre oluştur'],
+      ['button-settings', 'Ayarlar'],
+    ]) {
+      expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(handle));
+    }
+  });
+
+  it('reads the logo as "Varnok" and leaves the other pictures out', async () => {
+    await start();
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    const named = pictures.filter((p) => p.props.accessible !== false);
+    expect(named.map((p) => [p.props.accessibilityRole, p.props.accessibilityLabel])).toEqual([
+      ['image', 'Varnok'],
+    ]);
+    for (const p of pictures.filter((p) => p.props.accessible === false)) {
+      expect(p.props['aria-hidden']).toBe(true);
+    }
+    // The background, the maker icon and the three tiles' pictures.
+    expect(pictures).toHaveLength(6);
   });
 });

@@ -8,8 +8,10 @@ import {
   assetLogicalSize,
   type PictureModule,
 } from '../../../authentication/widget/asset-logical-size';
+import { orangeGradientColors } from '../../../authentication/widget/sign-in-button';
 import { departments, type DepartmentRow } from '@/product/model/department';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
+import { decorative } from '@/product/widget/accessibility-props';
 
 const backgroundImage =
   require('../../../../../assets/images/welcome_background_image.png') as PictureModule;
@@ -27,11 +29,20 @@ interface TileProps {
   onPress: () => void;
 }
 
-/** A department's tile: its picture stretched over the tile, no text of its own. */
+/**
+ * A department's tile: its picture stretched over the tile, no text of its own; a screen reader
+ * reads the department's name and that the tile opens its portal.
+ */
 function DepartmentTile({ row, onPress }: TileProps) {
   return (
-    <Pressable style={styles.share} onPress={onPress} testID={`tile-${row.handle}`}>
-      <Image source={row.tileImage} style={styles.tileImage} resizeMode="stretch" />
+    <Pressable
+      style={styles.share}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${row.title} portalını aç`}
+      testID={`tile-${row.handle}`}
+    >
+      <Image source={row.tileImage} style={styles.tileImage} resizeMode="stretch" {...decorative} />
     </Pressable>
   );
 }
@@ -39,15 +50,23 @@ function DepartmentTile({ row, onPress }: TileProps) {
 /** "Giriş için şifre oluştur" on the orange gradient. */
 function CreatePasswordButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable style={styles.share} onPress={onPress} testID="button-create-password">
+    <Pressable
+      style={styles.share}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Giriş için şifre oluştur"
+      testID="button-create-password"
+    >
       <LinearGradient
-        colors={['#EF6C00', '#FF9800']}
+        colors={orangeGradientColors}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.button}
       >
         <AppIcon name="key" size={24} color="#FFFFFF" />
-        <Text style={styles.buttonLabel}>Giriş için şifre oluştur</Text>
+        <Text style={styles.buttonLabel} numberOfLines={2} adjustsFontSizeToFit>
+          Giriş için şifre oluştur
+        </Text>
       </LinearGradient>
     </Pressable>
   );
@@ -57,7 +76,12 @@ function CreatePasswordButton({ onPress }: { onPress: () => void }) {
 function LogoBand({ onSettings }: { onSettings: () => void }) {
   return (
     <View style={styles.logoBand}>
-      <Image source={logoImage} style={[assetLogicalSize(logoImage, logoScale), styles.logo]} />
+      <Image
+        source={logoImage}
+        style={[assetLogicalSize(logoImage, logoScale), styles.logo]}
+        accessibilityRole="image"
+        accessibilityLabel="Varnok"
+      />
       <Pressable
         style={styles.settings}
         onPress={onSettings}
@@ -76,7 +100,7 @@ function LogoBand({ onSettings }: { onSettings: () => void }) {
 function MakerBand() {
   return (
     <View style={styles.makerBand}>
-      <Image source={makerIcon} style={styles.makerIcon} />
+      <Image source={makerIcon} style={styles.makerIcon} {...decorative} />
     </View>
   );
 }
@@ -94,6 +118,7 @@ export class DepartmentSelection extends BaseScreen<DepartmentSelectionViewModel
           <Image
             source={backgroundImage}
             style={assetLogicalSize(backgroundImage, backgroundScale)}
+            {...decorative}
           />
         </View>
         {this._onSuccessBody()}
@@ -143,7 +168,7 @@ const styles = StyleSheet.create({
     paddingLeft: 42,
   },
   logo: { transform: [{ scale: 2 }] },
-  settings: { position: 'absolute', top: 48, right: 16, padding: 8 },
+  settings: { position: 'absolute', top: 48, right: 16, padding: 10 },
   logoGap: { height: 80 },
   tiles: { flex: 1, paddingHorizontal: gap },
   share: { flex: 1 },
@@ -157,7 +182,7 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 16,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', flexShrink: 1 },
   makerBand: { height: 100, alignItems: 'center', justifyContent: 'center' },
   makerIcon: { width: 70, height: 70 },
 });

@@ -306,7 +306,7 @@ describe('the department menu', () => {
     fireEvent.press(screen.getByTestId('appbar-menu'));
     await settle();
     expect(screen.getByTestId('menu-item-1')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('Menüyü kapat', { includeHiddenElements: true }));
     await advance(0);
     fireEvent.press(screen.getByTestId('appbar-menu'));
     await settle();
@@ -423,5 +423,32 @@ describe('credential capture and fill', () => {
     await settle();
     expect(webView().controller.scripts).toEqual([]);
     expect(secure.entries.size).toBe(0);
+  });
+});
+
+describe('for screen readers', () => {
+  it('names the app-bar buttons in Turkish and tells whether the menu is open', async () => {
+    await openPortal(departmentModel(Department.homeTextile));
+    expect(screen.getByTestId('appbar-back').props.accessibilityLabel).toBe('Geri');
+    expect(screen.getByTestId('appbar-home').props.accessibilityLabel).toBe('Portal ana sayfası');
+    const menu = screen.getByTestId('appbar-menu');
+    expect(menu.props).toMatchObject({
+      accessibilityLabel: 'Departman değiştir',
+      accessibilityRole: 'button',
+      accessibilityState: expect.objectContaining({ expanded: false }),
+    });
+    await press('appbar-menu');
+    expect(screen.getAllByTestId('appbar-menu').at(-1)?.props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
+    // The current department is marked as selected and said to be the current one.
+    const current = screen.getByTestId('menu-item-2');
+    expect(current.props.accessibilityLabel).toBe('Ev Tekstili, şu anki departman');
+    expect(current.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('menu-item-1').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    expect(screen.getByLabelText('Menüyü kapat', { includeHiddenElements: true })).toBeTruthy();
   });
 });

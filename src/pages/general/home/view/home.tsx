@@ -51,24 +51,41 @@ function DepartmentMenu({ viewModel }: HomeViewProps) {
         setOpening((n) => n + 1);
         setOpen(true);
       }}
+      accessibilityLabel="Departman değiştir"
+      aria-expanded={open}
+      aria-haspopup="menu"
       testID="appbar-menu"
     />
   );
   if (!open) return anchor;
   return (
-    <Menu key={opening} visible onDismiss={close} anchorPosition="bottom" anchor={anchor}>
-      {departments.map((row) => (
-        <Menu.Item
-          key={row.code}
-          title={row.menuLabel}
-          style={styles.menuItem}
-          testID={`menu-item-${row.code}`}
-          onPress={() => {
-            close();
-            viewModel.onDepartmentChanged(row.code);
-          }}
-        />
-      ))}
+    <Menu
+      key={opening}
+      visible
+      onDismiss={close}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel="Menüyü kapat"
+    >
+      <View role="menu" aria-label="Departmanlar">
+        {departments.map((row) => (
+          <Menu.Item
+            key={row.code}
+            title={row.menuLabel}
+            style={styles.menuItem}
+            accessibilityLabel={
+              row.title === viewModel.title ? `${row.menuLabel}, şu anki departman` : row.menuLabel
+            }
+            // The phones' screen readers read the state; the web reads the name.
+            accessibilityState={{ selected: row.title === viewModel.title }}
+            testID={`menu-item-${row.code}`}
+            onPress={() => {
+              close();
+              viewModel.onDepartmentChanged(row.code);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -82,10 +99,21 @@ function HomeAppBar({ viewModel }: HomeViewProps) {
       <Appbar.Action
         icon={backIcon}
         onPress={() => void viewModel.onBackArrowPressed()}
+        accessibilityLabel="Geri"
         testID="appbar-back"
       />
-      <Appbar.Content title={viewModel.title} titleStyle={styles.title} color={white} />
-      <Appbar.Action icon={homeIcon} onPress={() => viewModel.goToHome()} testID="appbar-home" />
+      <Appbar.Content
+        title={viewModel.title}
+        titleStyle={styles.title}
+        color={white}
+        accessibilityRole="header"
+      />
+      <Appbar.Action
+        icon={homeIcon}
+        onPress={() => viewModel.goToHome()}
+        accessibilityLabel="Portal ana sayfası"
+        testID="appbar-home"
+      />
       <DepartmentMenu viewModel={viewModel} />
     </Appbar.Header>
   );
@@ -199,5 +227,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   title: { color: white, fontSize: 16, fontWeight: '500' },
-  menuItem: { height: 48 },
+  // At least 48 high; higher when large system text needs it.
+  menuItem: { height: 'auto', minHeight: 48 },
 });

@@ -18,6 +18,7 @@ export const PortalProgressBar = observer(function PortalProgressBar({ status }:
     <View style={styles.progress} pointerEvents="none">
       <ProgressBar
         testID="portal-progress"
+        accessibilityLabel="Sayfa yükleniyor"
         indeterminate={status.progress === undefined}
         progress={status.progress ?? 0}
         color={theme.colors.primary}
@@ -64,7 +65,7 @@ export const PortalNotices = observer(function PortalNotices({ status }: StatusP
   const notice = status.notice;
   if (!status.scriptingBlocked && notice === undefined) return null;
   return (
-    <View style={styles.notices} pointerEvents="box-none">
+    <View style={styles.notices} pointerEvents="box-none" accessibilityLiveRegion="polite">
       {status.scriptingBlocked ? (
         <Surface style={styles.notice} elevation={2} testID="portal-autofill-off">
           <AppIcon name="info-outline" size={20} />
@@ -83,6 +84,7 @@ export const PortalNotices = observer(function PortalNotices({ status }: StatusP
             <Text variant="bodyMedium">{notice.text}</Text>
             {notice.dismissible ? null : (
               <ProgressBar
+                accessibilityLabel={notice.text}
                 indeterminate={notice.progress === undefined}
                 progress={notice.progress ?? 0}
                 style={styles.noticeProgress}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
@@ -16,7 +17,7 @@ import {
   type SignInWorld,
 } from '@/test-utils/sign-in-test-kit';
 import { SettingsViewModel } from '../viewmodel/settings-view-model';
-import { Settings } from './settings';
+import { choiceRows, Settings } from './settings';
 
 const pairs = {
   perakendeUsername: 'ayse',
@@ -379,5 +380,52 @@ describe('settings the organisation manages', () => {
     press('settings-remove-password');
     await advance(400);
     expect(screen.getByTestId('button-confirm')).toBeTruthy();
+  });
+});
+
+describe('for screen readers and large text', () => {
+  test('rows are named buttons, the switch says whether it is on, each forget button its department', async () => {
+    await openSettings({ userPasssword: 'abcd', ...pairs }, { biometric: true });
+    expect(screen.getByTestId('settings-change-password').props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId('settings-remove-password').props.accessibilityRole).toBe('button');
+    const toggle = screen.getByTestId('settings-biometric');
+    expect(toggle.props).toMatchObject({
+      accessibilityLabel: 'Biyometrik giriş',
+      accessibilityRole: 'switch',
+      accessibilityState: { checked: false },
+    });
+    expect(screen.getByTestId('appbar-back').props.accessibilityLabel).toBe('Geri');
+    expect(screen.getByTestId('settings-forget-ev-tekstili').props.accessibilityLabel).toBe(
+      'Ev Tekstili için kayıtlı SAP bilgilerini sil',
+    );
+    expect(screen.getByTestId('settings-auto-lock').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      'aria-label': 'Otomatik kilit',
+    });
+  });
+
+  test.each([
+    [1, 1],
+    [1.3, 1],
+    [2, 2],
+    [3.1, 2],
+  ])('at a font scale of %d the auto-lock choices take %d rows', (fontScale, rows) => {
+    expect(choiceRows([1, 5, 15, 30], fontScale)).toHaveLength(rows);
+    expect(choiceRows([1, 5, 15, 30], fontScale).flat()).toEqual([1, 5, 15, 30]);
+  });
+
+  test('at the largest text the rows wrap their texts and the page scrolls', async () => {
+    jest.spyOn(ReactNative, 'useWindowDimensions').mockReturnValue({
+      width: 390,
+      height: 844,
+      scale: 3,
+      fontScale: 3.1,
+    });
+    await openSettings({ userPasssword: 'abcd' });
+    const title = screen.getByText('Şifreyi değiştir');
+    expect(title.props.numberOfLines).toBe(0);
+    expect(screen.getByText('Mevcut şifreniz sorulur').props.numberOfLines).toBe(0);
+    expect(screen.getByTestId('settings-auto-lock-30')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(ReactNative.ScrollView).length).toBeGreaterThan(0);
   });
 });

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
 import { Department, departmentRow } from '@/product/model/department';
 import { managedNote, SettingsViewModel } from '../viewmodel/settings-view-model';
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
+import { buttonHitSlop } from '@/product/widget/accessibility-props';
 
 /** A Material icon for the toolkit's icon slots. */
 function icon(name: AppIconName) {
@@ -21,14 +22,30 @@ const fingerprintIcon = icon('fingerprint');
 const infoIcon = icon('info-outline');
 const backIcon = icon('arrow-back');
 
+/** Rows' texts wrap instead of being cut off, whatever the system's text size. */
+const wrapping = { titleNumberOfLines: 0, descriptionNumberOfLines: 0 } as const;
+
 const forgetHandles: Record<Department, string> = {
   [Department.retail]: 'settings-forget-perakende',
   [Department.homeTextile]: 'settings-forget-ev-tekstili',
   [Department.hotelTourism]: 'settings-forget-otel-turizm',
 };
 
+/**
+ * The auto-lock choices in one row, or in rows of two once the system's text is at least half
+ * as large again, where a row of four would cut their labels off.
+ */
+export function choiceRows(choices: readonly number[], fontScale: number): number[][] {
+  const all = [...choices];
+  if (fontScale < 1.5) return [all];
+  const rows = [];
+  for (let i = 0; i < all.length; i += 2) rows.push(all.slice(i, i + 2));
+  return rows;
+}
+
 const PasswordSection = observer(function PasswordSection({ vm }: { vm: SettingsViewModel }) {
   const required = vm.policy.requireAppPassword;
+  const { fontScale } = useWindowDimensions();
   if (!vm.hasPassword) {
     return (
       <List.Item
@@ -38,6 +55,7 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
             ? 'Kuruluşunuz bir uygulama şifresi istiyor. Departman seçiminden oluşturabilirsiniz.'
             : 'Şifre oluşturulmadı. Departman seçiminden oluşturabilirsiniz.'
         }
+        {...wrapping}
         left={(props) => <List.Icon {...props} icon={lockOpenIcon} />}
       />
     );
@@ -50,6 +68,8 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         description="Mevcut şifreniz sorulur"
         left={(props) => <List.Icon {...props} icon={keyIcon} />}
         onPress={() => vm.onChangePasswordTapped()}
+        accessibilityRole="button"
+        {...wrapping}
         testID="settings-change-password"
       />
       <List.Item
@@ -63,6 +83,7 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         accessibilityRole="button"
         accessibilityLabel="Şifreyi kaldır"
         accessibilityState={{ disabled: required }}
+        {...wrapping}
         testID="settings-remove-password"
       />
       {biometricOff ? (
@@ -76,11 +97,15 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         <List.Item
           title="Biyometrik giriş"
           description="Parmak izi veya yüz tanıma ile giriş"
+          {...wrapping}
           left={(props) => <List.Icon {...props} icon={fingerprintIcon} />}
           right={() => (
             <Switch
               value={vm.biometricOn}
               onValueChange={(on) => void vm.onBiometricToggled(on)}
+              accessibilityLabel="Biyometrik giriş"
+              accessibilityRole="switch"
+              accessibilityState={{ checked: vm.biometricOn }}
               testID="settings-biometric"
             />
           )}
@@ -96,17 +121,25 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
             {`En fazla ${vm.policy.autoLockMaxMinutes} dakika. ${managedNote}`}
           </Text>
         ) : null}
-        <View testID="settings-auto-lock">
-          <SegmentedButtons
-            value={String(vm.autoLockMinutes)}
-            onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
-            buttons={vm.autoLockChoices.map((minutes) => ({
-              value: String(minutes),
-              label: `${minutes} dk`,
-              accessibilityLabel: `${minutes} dakika`,
-              testID: `settings-auto-lock-${minutes}`,
-            }))}
-          />
+        <View
+          testID="settings-auto-lock"
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          aria-label="Otomatik kilit"
+        >
+          {choiceRows(vm.autoLockChoices, fontScale).map((row) => (
+            <SegmentedButtons
+              key={row.join()}
+              value={String(vm.autoLockMinutes)}
+              onValueChange={(value) => void vm.onAutoLockSelected(Number(value))}
+              buttons={row.map((minutes) => ({
+                value: String(minutes),
+                label: `${minutes} dk`,
+                accessibilityLabel: `${minutes} dakika`,
+                testID: `settings-auto-lock-${minutes}`,
+              }))}
+            />
+          ))}
         </View>
       </View>
     </>
@@ -139,6 +172,10 @@ const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: Se
               mode="outlined"
               disabled={!stored}
               onPress={() => void vm.onForgetTapped(department)}
+              accessibilityLabel={`${departmentRow(department).title} için kayıtlı SAP bilgilerini sil`}
+              hitSlop={buttonHitSlop}
+              style={styles.forget}
+              labelStyle={styles.forgetLabel}
               testID={forgetHandles[department]}
             >
               Kayıtlı SAP bilgilerini sil
@@ -191,8 +228,13 @@ export class Settings extends BaseScreen<SettingsViewModel> {
     const vm = this.viewModel;
     return (
       <Appbar.Header elevated>
-        <Appbar.Action icon={backIcon} testID="appbar-back" onPress={() => vm.back()} />
-        <Appbar.Content title="Ayarlar" />
+        <Appbar.Action
+          icon={backIcon}
+          accessibilityLabel="Geri"
+          testID="appbar-back"
+          onPress={() => vm.back()}
+        />
+        <Appbar.Content title="Ayarlar" accessibilityRole="header" />
       </Appbar.Header>
     );
   }
@@ -212,6 +254,7 @@ export class Settings extends BaseScreen<SettingsViewModel> {
           title="Uygulama sürümü"
           description={vm.versionText}
           left={(props) => <List.Icon {...props} icon={infoIcon} />}
+          {...wrapping}
           testID="settings-version"
         />
       </ScrollView>
@@ -223,6 +266,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
   block: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  choices: { gap: 8 },
   hint: { opacity: 0.7 },
   department: {
     flexDirection: 'row',
@@ -233,4 +277,7 @@ const styles = StyleSheet.create({
   },
   departmentText: { flex: 1 },
   managedBlock: { paddingHorizontal: 16, paddingVertical: 8 },
+  // The button may wrap its label into lines of its own at large text sizes.
+  forget: { flexShrink: 1, maxWidth: '55%' },
+  forgetLabel: { flexWrap: 'wrap', textAlign: 'center' },
 });

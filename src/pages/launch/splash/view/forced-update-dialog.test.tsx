@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { appNavigator } from '@/framework/navigator';
 import { ThemeConstants } from '@/product/constants/theme-constants';
+import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import { CupertinoAlert } from '@/product/widget/cupertino-alert';
 import { MaterialAlert } from '@/product/widget/material-alert';
 import {
@@ -95,4 +97,22 @@ describe.each([
     expect(onUpdate).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('dialog-forced-update')).toBeTruthy();
   });
+});
+
+test('in the dialog host it is a modal dialog named "SAP Fiori" whose button takes a 48 high touch', async () => {
+  jest.useFakeTimers();
+  await renderApp([{ name: '/page', page: () => staticScreen(<Text>splash</Text>) }], '/page');
+  act(() => void appNavigator.showDialog(() => <ForcedUpdateDialog onUpdate={() => undefined} />));
+  await advance(300);
+  expect(screen.getByTestId('dialog-forced-update').props).toMatchObject({
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': 'SAP Fiori',
+  });
+  expect(screen.queryByText('splash')).toBeNull();
+  const button = screen.getByRole('button', { name: 'Güncelle' });
+  const slop = button.props.hitSlop as { top: number; bottom: number };
+  expect(40 + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+  act(() => appNavigator.dialogs.clearForTests());
+  jest.useRealTimers();
 });
