@@ -1,0 +1,13 @@
+// The engine tests of the phone web view (`npm run test:engines`): the portal screen's native
+// adapter on WebKit and Chromium through tools/engines/. Run under `xvfb-run`-capable Debian with
+// Chromium, WebKitGTK 6.0 and the demo portals' ports free (8080-8082).
+const base = require('./jest.config');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  ...base,
+  setupFiles: [...base.setupFiles, '<rootDir>/tools/engines/jest-engine-setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.engine.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testTimeout: 60_000,
+};

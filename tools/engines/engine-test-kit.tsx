@@ -1,0 +1,140 @@
+/**
+ * The engine tests' kit: the demo portals and the hostile fixture pages on loopback, one engine
+ * host per test file, and the portal screen opened on it with real timers.
+ */
+import { act, waitFor } from '@testing-library/react-native';
+
+import { appNavigator } from '@/framework/navigator';
+import { Department, departmentModel, keyNamesOfUrl } from '@/product/model/department';
+import { renderApp } from '@/test-utils/render-app';
+import { portalRoutes, portalStores, resetPortalStores } from '@/test-utils/portal-screen-kit';
+
+import { setEngineHost } from './bridge';
+import { EngineHost, type EngineEvent, type EngineKind } from './engine-host';
+import { startPages, type Pages } from './pages-process';
+
+export const RETAIL = 'http://127.0.0.1:8081/';
+export const HOME_TEXTILE = 'http://127.0.0.1:8080/';
+
+export interface EngineWorld {
+  host: EngineHost;
+  pages: Pages;
+}
+
+/**
+ * Starts the demo portals (their fixed ports: the app's departments point there), the fixture
+ * server and an engine host of `kind` before the file's tests, and ends them after.
+ */
+export function engineWorld(kind: EngineKind): EngineWorld {
+  const world = {} as EngineWorld;
+  beforeAll(async () => {
+    world.pages = await startPages();
+    world.host = await EngineHost.start(kind);
+    setEngineHost(world.host);
+  });
+  afterAll(async () => {
+    setEngineHost(undefined);
+    await world.host?.close();
+    await world.pages?.close();
+  });
+  beforeEach(() => {
+    resetPortalStores();
+    world.host.events.length = 0;
+  });
+  return world;
+}
+
+/** Opens the portal of `department` on the selection route, as a tile press does. */
+export async function openPortal(department: Department = Department.retail): Promise<void> {
+  await renderApp(portalRoutes, '/departmentSelection');
+  await act(async () => {
+    void appNavigator.toNamed('/home', departmentModel(department));
+    await Promise.resolve();
+  });
+}
+
+/** Closes the portal route (its web view goes) and waits until the selection shows again. */
+export async function closePortal(): Promise<void> {
+  await act(async () => {
+    appNavigator.back();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+}
+
+/** Waits until the host has sent an event matching `match` (after `from`, an index of `events`). */
+export async function nextEvent(
+  host: EngineHost,
+  match: (event: EngineEvent) => boolean,
+  from = 0,
+  timeout = 15_000,
+): Promise<EngineEvent> {
+  let found: EngineEvent | undefined;
+  await waitFor(
+    () => {
+      found = host.events.slice(from).find(match);
+      if (!found) throw new Error('no such event yet');
+    },
+    { timeout, interval: 25 },
+  );
+  return found as EngineEvent;
+}
+
+/** The main frame finished loading a document at a URL that `url` matches. */
+export function finishedAt(url: string | RegExp) {
+  return ({ event, nativeEvent }: EngineEvent) =>
+    event === 'onLoadingFinish' &&
+    nativeEvent.navigationType === undefined &&
+    (typeof url === 'string' ? nativeEvent.url === url : url.test(String(nativeEvent.url)));
+}
+
+/** Waits until `script`, evaluated in the main frame by the test, yields `expected`. */
+export async function pageShows(
+  host: EngineHost,
+  script: string,
+  expected: unknown,
+  timeout = 15_000,
+): Promise<void> {
+  let last: unknown;
+  await waitFor(
+    async () => {
+      last = await host.evaluate(script).catch((error: Error) => `error: ${error.message}`);
+      expect(last).toEqual(expected);
+    },
+    { timeout, interval: 50 },
+  );
+}
+
+/** Lets the page and the app run for `ms` (for checks that something did not happen). */
+export async function idle(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** The pair stored for `department` (undefined when none). */
+export async function storedPair(
+  department: Department = Department.retail,
+): Promise<{ username?: string; password?: string }> {
+  const store = await portalStores().open();
+  const keys = keyNamesOfUrl(departmentModel(department).url);
+  return {
+    username: store.read(keys.usernameKeyName as never),
+    password: store.read(keys.passwordKeyName as never),
+  };
+}
+
+/** Stores a pair for `department`, as an earlier capture would have. */
+export async function storePair(
+  username: string,
+  password: string,
+  department: Department = Department.retail,
+): Promise<void> {
+  const store = await portalStores().open();
+  const keys = keyNamesOfUrl(departmentModel(department).url);
+  await store.write(keys.usernameKeyName as never, username);
+  await store.write(keys.passwordKeyName as never, password);
+}
+
+/** The text of the login fields of the page shown, as a user would read them. */
+export const FIELDS_SCRIPT =
+  "[document.getElementById('USERNAME_FIELD-inner') && document.getElementById('USERNAME_FIELD-inner').value, document.getElementById('PASSWORD_FIELD-inner') && document.getElementById('PASSWORD_FIELD-inner').value]";
