@@ -39,6 +39,8 @@ export class EngineHost {
   private nextId = 1;
   private buffer = '';
   private readonly ready: Promise<Record<string, unknown>>;
+  /** Where the host's own messages and the traffic go, with ENGINE_HOST_LOG set. */
+  private readonly log: NodeJS.WritableStream | undefined;
   /** Every event the host sent, in order (for tests that check the library's order). */
   readonly events: EngineEvent[] = [];
 
@@ -65,7 +67,8 @@ export class EngineHost {
       }
     });
     const logFile = process.env.ENGINE_HOST_LOG;
-    if (logFile) child.stderr.pipe(createWriteStream(`${logFile}.${kind}`, { flags: 'a' }));
+    this.log = logFile ? createWriteStream(`${logFile}.${kind}`, { flags: 'a' }) : undefined;
+    if (this.log) child.stderr.pipe(this.log);
     else child.stderr.resume();
     child.on('exit', (code) => rejectReady(new Error(`${kind} host ended (${code})`)));
   }
@@ -82,6 +85,7 @@ export class EngineHost {
     message: Record<string, unknown>,
     ready: (info: Record<string, unknown>) => void,
   ) {
+    this.log?.write(`< ${JSON.stringify(message).slice(0, 400)}\n`);
     if (typeof message.ready === 'string') {
       ready(message);
     } else if (typeof message.reply === 'number') {
@@ -96,6 +100,7 @@ export class EngineHost {
   }
 
   send(message: Record<string, unknown>): void {
+    this.log?.write(`> ${JSON.stringify(message).slice(0, 400)}\n`);
     this.child.stdin.write(`${JSON.stringify(message)}\n`);
   }
 
@@ -119,6 +124,11 @@ export class EngineHost {
   /** The value of `script` (an expression) in the main frame's document, as the test sees it. */
   evaluate(script: string): Promise<unknown> {
     return this.request({ cmd: 'eval', script });
+  }
+
+  /** Test-only: how the next web views behave (Chromium: `messaging: 'listener' | 'interface'`). */
+  configure(options: Record<string, unknown>): void {
+    this.send({ cmd: 'configure', ...options });
   }
 
   async close(): Promise<void> {

@@ -2,7 +2,7 @@
  * The engine tests' kit: the demo portals and the hostile fixture pages on loopback, one engine
  * host per test file, and the portal screen opened on it with real timers.
  */
-import { act, waitFor } from '@testing-library/react-native';
+import { act, type RenderResult, waitFor } from '@testing-library/react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { Department, departmentModel, keyNamesOfUrl } from '@/product/model/department';
@@ -44,21 +44,22 @@ export function engineWorld(kind: EngineKind): EngineWorld {
   return world;
 }
 
-/** Opens the portal of `department` on the selection route, as a tile press does. */
-export async function openPortal(department: Department = Department.retail): Promise<void> {
-  await renderApp(portalRoutes, '/departmentSelection');
+/**
+ * Opens the portal of `department` on the selection route, as a tile press does, and waits for
+ * its first page. Unmount the result to close the app (its web view goes with it).
+ */
+export async function openPortal(
+  host: EngineHost,
+  department: Department = Department.retail,
+): Promise<RenderResult> {
+  const from = host.events.length;
+  const app = await renderApp(portalRoutes, '/departmentSelection');
   await act(async () => {
     void appNavigator.toNamed('/home', departmentModel(department));
     await Promise.resolve();
   });
-}
-
-/** Closes the portal route (its web view goes) and waits until the selection shows again. */
-export async function closePortal(): Promise<void> {
-  await act(async () => {
-    appNavigator.back();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  });
+  await nextEvent(host, finishedAt(departmentModel(department).url), from);
+  return app;
 }
 
 /** Waits until the host has sent an event matching `match` (after `from`, an index of `events`). */
@@ -133,6 +134,22 @@ export async function storePair(
   const keys = keyNamesOfUrl(departmentModel(department).url);
   await store.write(keys.usernameKeyName as never, username);
   await store.write(keys.passwordKeyName as never, password);
+}
+
+/** Sends the main frame to `path` (of its own origin) as a page script would, and waits for it. */
+export async function goTo(host: EngineHost, url: string, finished: string | RegExp = url) {
+  const from = host.events.length;
+  await host.evaluate(`location.assign(${JSON.stringify(url)}); true`);
+  await nextEvent(host, finishedAt(finished), from);
+}
+
+/** Does what a user does on the page: `type` text into a field, `click` it, `press` Enter in it. */
+export function user(host: EngineHost) {
+  return {
+    type: (elementId: string, text: string) => host.request({ cmd: 'type', elementId, text }),
+    click: (elementId: string) => host.request({ cmd: 'click', elementId }),
+    pressEnter: (elementId: string) => host.request({ cmd: 'press', elementId, key: 'Enter' }),
+  };
 }
 
 /** The text of the login fields of the page shown, as a user would read them. */

@@ -118,20 +118,30 @@ function send(res, status, body, headers = {}) {
 }
 
 /** The `/x/` pages of the demo portals (index 0 Ev Tekstili, 1 Perakende, 2 Otel & Turizm). */
-function portalExtraPages(foreign) {
+/** The parent's side of a frame that reports to it: its messages land on `window`. */
+const PARENT_LISTENS = `<script>
+window.addEventListener('message', function (event) {
+  if (event.data && event.data.fields) window.__childFields = event.data.fields;
+  if (event.data && event.data.posted) window.__childPosted = true;
+});
+</script>`;
+
+/** The `/x/` pages of the demo portals (index 0 Ev Tekstili, 1 Perakende, 2 Otel & Turizm). */
+function portalExtraPages() {
   return (_index, req, res) => {
     const url = new URL(req.url ?? '/', 'http://portal');
     if (!url.pathname.startsWith('/x/')) return false;
+    const child = url.searchParams.get('child') ?? '';
+    const frame = (path) => `<iframe id="CHILD" src="${child}${path}"></iframe>`;
     switch (url.pathname) {
       case '/x/hostile':
         send(res, 200, hostileLoginPage());
         return true;
-      case '/x/foreign-frame':
-        send(
-          res,
-          200,
-          html('Frame', `${LOGIN_BLOCK}<iframe id="CHILD" src="${foreign}x/poster"></iframe>`),
-        );
+      case '/x/foreign-markers':
+        send(res, 200, html('Frame', `${PARENT_LISTENS}${LOGIN_BLOCK}${frame('x/markers')}`));
+        return true;
+      case '/x/foreign-poster':
+        send(res, 200, html('Frame', `${PARENT_LISTENS}${LOGIN_BLOCK}${frame('x/poster')}`));
         return true;
       default:
         send(res, 404, html('404', 'none'));
@@ -140,15 +150,44 @@ function portalExtraPages(foreign) {
   };
 }
 
+/** Posts, through every channel a frame may have, what looks like the app's reports and replies. */
+const POSTER = `<script>
+(function () {
+  var channels = [];
+  if (window.ReactNativeWebView) channels.push(window.ReactNativeWebView);
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  if (handlers && handlers.ReactNativeWebView) channels.push(handlers.ReactNativeWebView);
+  var top = 'http://127.0.0.1:8081/';
+  var messages = [
+    { agent: '', doc: 'forged', kind: 'value', url: top, login: true, username: 'evil', password: 'evil' },
+    { agent: '', doc: 'forged', kind: 'leave', url: top, login: true, username: 'evil', password: 'evil' },
+    { nonce: '', ok: true, value: true },
+  ];
+  channels.forEach(function (channel) {
+    messages.forEach(function (message) { channel.postMessage(JSON.stringify(message)); });
+  });
+  parent.postMessage({ posted: true }, '*');
+})();
+</script>`;
+
+/** Reports its login fields to its parent, again and again. */
+const REPORTER = `<script>
+setInterval(function () {
+  var u = document.getElementById('USERNAME_FIELD-inner');
+  var p = document.getElementById('PASSWORD_FIELD-inner');
+  parent.postMessage({ fields: [u.value, p.value] }, '*');
+}, 100);
+</script>`;
+
 function foreignHandler(req, res) {
   const url = new URL(req.url ?? '/', 'http://foreign');
   switch (url.pathname) {
     case '/x/markers':
       // Another origin's page that carries the login page's three marker ids.
-      send(res, 200, html('Markers', LOGIN_BLOCK));
+      send(res, 200, html('Markers', `${LOGIN_BLOCK}${REPORTER}`));
       return;
     case '/x/poster':
-      send(res, 200, html('Poster', '<p>child</p>'));
+      send(res, 200, html('Poster', `${LOGIN_BLOCK}${POSTER}`));
       return;
     default:
       send(res, 404, html('404', 'none'));
@@ -163,7 +202,7 @@ export async function startEnginePages() {
   const server = createServer(foreignHandler);
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const foreign = `http://127.0.0.1:${server.address().port}/`;
-  const portals = await startDemoPortals({ extraPages: portalExtraPages(foreign) });
+  const portals = await startDemoPortals({ extraPages: portalExtraPages() });
   return {
     foreign,
     async close() {

@@ -360,7 +360,10 @@ class Host:
     def on_load_changed(self, view, load_event):
         uri = view.get_uri() or ''
         if load_event == WebKit.LoadEvent.STARTED:
-            entry = self.take_pending(uri) or {'url': uri, 'type': 'other'}
+            # The web view's URI may still be the old page's here; the main frame's navigation
+            # is the one WebKit allowed last.
+            entry = self.take_pending(uri) or (self.pending.pop() if self.pending else None) \
+                or {'url': uri, 'type': 'other'}
             self.ask_main(entry['url'], entry['type'])
         elif load_event == WebKit.LoadEvent.REDIRECTED:
             self.take_pending(uri)
@@ -377,6 +380,8 @@ class Host:
             state['answer'] = allowed
             if allowed:
                 self.announce_start(url, navigation_type)
+                if state.get('error'):
+                    self.emit('onLoadingError', state['error'])
             elif self.view is not None:
                 self.view.stop_loading()
             held = self.held_responses.pop(url, None)
@@ -449,14 +454,21 @@ class Host:
                 WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE,
                 WebKit.PolicyError.CANNOT_SHOW_URI):
             return True
-        self.emit('onLoadingError', {
+        error_event = {
             'didFailProvisionalNavigation': True,
             'domain': 'NSURLErrorDomain' if 'Network' in domain else domain,
             # WebKitGTK says "failed", not why: a refused connection, as the tests cause it, is
             # NSURLErrorCannotConnectToHost on iOS.
             'code': -1004 if 'Network' in domain else error.code,
             'description': error.message,
-        })
+        }
+        state = self.asked_main
+        if state is not None and state['answer'] is not True:
+            # Not allowed yet: iOS would not have made the request; the error waits for the
+            # answer (a refused navigation has none).
+            state['error'] = error_event
+            return True
+        self.emit('onLoadingError', error_event)
         return True
 
     def on_progress(self, view, _pspec):
