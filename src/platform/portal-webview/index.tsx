@@ -4,8 +4,8 @@
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { guardPortalFrame, PORTAL_FRAME_SANDBOX } from './iframe-page-guard';
-import { IframePortalController } from './iframe-portal-controller';
+import { guardPortalFrame, PORTAL_FRAME_SANDBOX } from './web/iframe-page-guard';
+import { IframePortalController } from './web/iframe-portal-controller';
 import type { PortalWebViewProps } from './types';
 
 export type { PortalWebViewController, PortalWebViewProps } from './types';

@@ -6,7 +6,7 @@ import { Platform, RefreshControl } from 'react-native';
 import { nav } from '@/test-utils/native-web-view-events';
 
 import { PortalWebView } from './index.native';
-import { nativeLoadFailureKind } from './native-load-failure';
+import { nativeLoadFailureKind } from './native/native-load-failure';
 import type { PortalLoadFailure, PortalWebViewController } from './types';
 
 const START = 'http://127.0.0.1:8081/';

@@ -1,5 +1,5 @@
 import { FakePortalWebViewController } from '@/platform/portal-webview/fake';
-import { JsdomPortal } from '@/platform/portal-webview/jsdom-portal';
+import { JsdomPortal } from '@/test-utils/jsdom-portal';
 import {
   PortalWebViewError,
   type PortalLoginFormLeft,

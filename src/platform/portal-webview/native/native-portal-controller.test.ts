@@ -7,7 +7,7 @@ import {
   type NativeWebViewHandle,
   wrapScript,
 } from './native-portal-controller';
-import { PortalWebViewError } from './types';
+import { PortalWebViewError } from '../types';
 
 /**
  * A stand-in for the native web view: injected scripts run in a jsdom page whose

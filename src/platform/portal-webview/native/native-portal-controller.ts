@@ -1,11 +1,11 @@
-import { isSameOrigin } from './origin';
-import { pageGuardSource } from './page-agent';
+import { isSameOrigin } from '../origin';
+import { pageGuardSource } from '../page-agent/page-agent';
 import {
   jsStringLiteral,
   PortalWebViewError,
   type PortalWebViewController,
   type PortalWebViewErrorReason,
-} from './types';
+} from '../types';
 
 /** The commands of react-native-webview's handle that the controller uses. */
 export interface NativeWebViewHandle {

@@ -1,9 +1,9 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { IframePortalController } from './iframe-portal-controller';
-import { TEST_LOGIN_PAGE } from './jsdom-portal';
-import type { LoginPageWatchEvents } from './login-page-watch';
-import { type PortalLoginFormLeft, PortalWebViewError } from './types';
+import { TEST_LOGIN_PAGE } from '@/test-utils/jsdom-portal';
+import type { LoginPageWatchEvents } from '../page-agent/login-page-watch';
+import { type PortalLoginFormLeft, PortalWebViewError } from '../types';
 
 type FrameGlobal = Window & typeof globalThis;
 

@@ -15,7 +15,7 @@
  *   handed on. The frame is also sandboxed without top navigation, so that no page in it can
  *   navigate the app's page.
  */
-import type { PortalLinkTarget, PortalLoadFailureKind } from './types';
+import type { PortalLinkTarget, PortalLoadFailureKind } from '../types';
 
 /** Sandbox of the portal frame: everything a portal needs, but no navigation of the app's page. */
 export const PORTAL_FRAME_SANDBOX = [

@@ -8,10 +8,10 @@
  */
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { LoginPageWatch } from './login-page-watch';
-import { NativePortalController } from './native-portal-controller';
-import { nativePageAgentSource } from './page-agent';
-import type { PortalLoginFormLeft, PortalLoginPage } from './types';
+import { LoginPageWatch } from '@/platform/portal-webview/page-agent/login-page-watch';
+import { NativePortalController } from '@/platform/portal-webview/native/native-portal-controller';
+import { nativePageAgentSource } from '@/platform/portal-webview/page-agent/page-agent';
+import type { PortalLoginFormLeft, PortalLoginPage } from '@/platform/portal-webview/types';
 
 export const TEST_LOGIN_PAGE: PortalLoginPage = {
   markerId: 'LOGIN_PAGE',

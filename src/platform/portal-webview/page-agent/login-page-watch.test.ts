@@ -1,5 +1,5 @@
 import { LoginPageWatch } from './login-page-watch';
-import type { PortalLoginFormLeft } from './types';
+import type { PortalLoginFormLeft } from '../types';
 
 const START = 'http://127.0.0.1:8081/';
 const TOKEN = 'token-1';

@@ -10,7 +10,7 @@
  * - iOS: `didFailProvisionalNavigation` with the NSError's domain, code and localized text,
  *   without a load finish; cancelled loads (NSURLErrorCancelled, WebKit 101/102) are not sent.
  */
-import type { PortalLoadFailureKind } from './types';
+import type { PortalLoadFailureKind } from '../types';
 
 export interface NativeLoadError {
   domain?: string;
