@@ -43,6 +43,8 @@ export class EngineHost {
   private readonly log: NodeJS.WritableStream | undefined;
   /** Every event the host sent, in order (for tests that check the library's order). */
   readonly events: EngineEvent[] = [];
+  /** Every command the library sent the host, in order (scripts included). */
+  readonly sent: Record<string, unknown>[] = [];
 
   private constructor(
     readonly kind: EngineKind,
@@ -100,6 +102,7 @@ export class EngineHost {
   }
 
   send(message: Record<string, unknown>): void {
+    this.sent.push(message);
     this.log?.write(`> ${JSON.stringify(message).slice(0, 400)}\n`);
     this.child.stdin.write(`${JSON.stringify(message)}\n`);
   }
@@ -119,6 +122,16 @@ export class EngineHost {
       });
       this.send({ ...message, id });
     });
+  }
+
+  /**
+   * The random keys (tokens, nonces: 32 hex digits) in everything the app has handed the web
+   * view so far: its scripts and injected code.
+   */
+  secretsSent(): string[] {
+    const library = ['create', 'injectJavaScript', 'postMessage'];
+    const text = JSON.stringify(this.sent.filter(({ cmd }) => library.includes(String(cmd))));
+    return [...new Set(text.match(/\b[0-9a-f]{32}\b/g) ?? [])];
   }
 
   /** The value of `script` (an expression) in the main frame's document, as the test sees it. */

@@ -25,11 +25,12 @@ export interface EngineWorld {
  * Starts the demo portals (their fixed ports: the app's departments point there), the fixture
  * server and an engine host of `kind` before the file's tests, and ends them after.
  */
-export function engineWorld(kind: EngineKind): EngineWorld {
+export function engineWorld(kind: EngineKind, options?: Record<string, unknown>): EngineWorld {
   const world = {} as EngineWorld;
   beforeAll(async () => {
     world.pages = await startPages();
     world.host = await EngineHost.start(kind);
+    if (options) world.host.configure(options);
     setEngineHost(world.host);
   });
   afterAll(async () => {
@@ -40,6 +41,7 @@ export function engineWorld(kind: EngineKind): EngineWorld {
   beforeEach(() => {
     resetPortalStores();
     world.host.events.length = 0;
+    world.host.sent.length = 0;
   });
   return world;
 }
