@@ -107,6 +107,18 @@ jest.mock('sp-react-native-in-app-updates', () => {
 // --- end update gate mocks ---
 
 // --- portal web view mocks ---
+// expo-crypto's native generator is absent under jest; Node's Web Crypto stands in for it, so
+// tokens and nonces in tests come from a cryptographic source as they do on the phones.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) => {
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .webcrypto.getRandomValues(array);
+    return array;
+  },
+}));
+
 // react-native-webview needs its native module. The stand-in renders a View that carries all of
 // the web view's props (a test fires `onLoad`, `onMessage`, ... through them) and, as
 // `webViewHandle`, the instance's commands as jest.fn()s.

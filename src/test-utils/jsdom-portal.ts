@@ -2,8 +2,10 @@
  * Test kit: a phone web view over jsdom documents. Each page is a fresh JSDOM document at its
  * URL; the page agent is injected at document start (before the page's own scripts, as iOS's
  * user script does) or after the parse (as Android's late run does), the page's inline scripts
- * run, and what the page posts through `window.ReactNativeWebView` goes to a `LoginPageWatch`.
- * Evaluations run through the native adapter's own wrapper, so the in-page guard is the real one.
+ * run, and what the page posts through `window.ReactNativeWebView` goes to a `LoginPageWatch`
+ * and the native controller (which answers an agent's hello with the document's key, as the
+ * adapter does). Evaluations run through the native adapter's own wrapper, so the in-page guard
+ * is the real one. Messages arrive at once, where a phone delivers them a little later.
  * Only for tests; the app never imports it.
  */
 import { JSDOM, VirtualConsole } from 'jsdom';
@@ -41,21 +43,26 @@ export class JsdomPortal {
   readonly watch: LoginPageWatch;
   readonly controller: NativePortalController;
 
-  constructor(
-    readonly startUrl: string,
-    token = 'agent-token',
-  ) {
-    this.watch = new LoginPageWatch(startUrl, token, {
-      onLoginFormLeft: (left) => this.left.push(left),
-      onLoginFieldsAppeared: (url) => this.appeared.push(url),
-    });
+  /** Every script the app sent into the pages (`injectJavaScript`), in order. */
+  readonly injected: string[] = [];
+  /** The window of the document shown, set before its parse begins. */
+  private current: BridgeWindow | undefined;
+
+  constructor(readonly startUrl: string) {
     this.controller = new NativePortalController(
       () => ({
-        injectJavaScript: (script: string) => this.window.eval(script),
+        injectJavaScript: (script: string) => {
+          this.injected.push(script);
+          this.current?.eval(script);
+        },
         goBack: () => undefined,
       }),
       { startUrl },
     );
+    this.watch = new LoginPageWatch(startUrl, this.controller.keys, {
+      onLoginFormLeft: (left) => this.left.push(left),
+      onLoginFieldsAppeared: (url) => this.appeared.push(url),
+    });
   }
 
   get window(): BridgeWindow {
@@ -74,11 +81,7 @@ export class JsdomPortal {
   /** Shows `html` at `url` as a new document (the previous one is simply replaced). */
   load(url: string, html: string, options: JsdomLoadOptions = {}): this {
     const { agent = 'start', messageUrl = (pageUrl: string) => pageUrl } = options;
-    const source = nativePageAgentSource({
-      startUrl: this.startUrl,
-      token: this.watch.token,
-      loginPage: TEST_LOGIN_PAGE,
-    });
+    const source = nativePageAgentSource({ startUrl: this.startUrl, loginPage: TEST_LOGIN_PAGE });
     const virtualConsole = new VirtualConsole(); // jsdom does not navigate; keep its notes quiet
     const bridge = (win: BridgeWindow) => {
       win.ReactNativeWebView = {
@@ -94,8 +97,9 @@ export class JsdomPortal {
       runScripts: 'dangerously',
       virtualConsole,
       beforeParse: (win) => {
-        bridge(win as unknown as BridgeWindow);
-        if (agent === 'start') (win as unknown as BridgeWindow).eval(source);
+        this.current = win as unknown as BridgeWindow;
+        bridge(this.current);
+        if (agent === 'start') this.current.eval(source);
       },
     });
     if (agent === 'late') this.window.eval(source);

@@ -5,19 +5,50 @@ import { downloads } from './index.native';
 import type { DownloadProgress } from './types';
 
 jest.mock('expo-file-system', () => {
+  const uriOf = (parts: (string | { uri: string })[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+  /** The folders that exist, by URI. */
+  const folders = new Set<string>();
   class Directory {
-    exists = false;
     readonly uri: string;
     constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+      this.uri = uriOf(parts);
+    }
+    get exists() {
+      return [...folders].some((uri) => uri === this.uri || uri.startsWith(`${this.uri}/`));
     }
     create = jest.fn(() => {
-      this.exists = true;
+      folders.add(this.uri);
+    });
+    delete = jest.fn(() => {
+      for (const uri of [...folders]) {
+        if (uri === this.uri || uri.startsWith(`${this.uri}/`)) folders.delete(uri);
+      }
     });
   }
-  const File = { downloadFileAsync: jest.fn() };
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
+  class File {
+    static downloadFileAsync = jest.fn();
+    uri: string;
+    type = '';
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+  }
+  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } }, folders };
 });
+
+/** A downloaded file as expo-file-system gives it: in `folder`, under the server's `name`. */
+function downloadedFile(folder: { uri: string }, name: string, type = '') {
+  return {
+    uri: `${folder.uri}/${name}`,
+    name,
+    type,
+    rename: jest.fn(),
+  };
+}
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
 const downloadFileAsync = FileSystem.File.downloadFileAsync as unknown as jest.Mock;
@@ -35,25 +66,64 @@ beforeEach(() => {
 describe('downloads (native)', () => {
   it('downloads into the cache with progress, then opens the share sheet with the type', async () => {
     downloadFileAsync.mockImplementation(
-      async (_url: string, _dir: unknown, options: { onProgress(p: object): void }) => {
+      async (_url: string, dir: { uri: string }, options: { onProgress(p: object): void }) => {
         options.onProgress({ bytesWritten: 10, totalBytes: -1 });
         options.onProgress({ bytesWritten: 50, totalBytes: 100 });
-        return { uri: 'file:///cache/portal-downloads/rapor.pdf', type: 'application/pdf' };
+        return downloadedFile(dir, 'rapor.pdf', 'application/pdf');
       },
     );
     const seen: DownloadProgress[] = [];
     await downloads.downloadAndOpen(URL, (p) => seen.push(p));
     const [url, folder, options] = downloadFileAsync.mock.calls[0];
     expect(url).toBe(URL);
-    expect(folder.uri).toBe('file:///cache/portal-downloads');
+    expect(folder.uri).toMatch(/^file:\/\/\/cache\/portal-downloads\/[0-9a-z-]+$/);
     expect(options.idempotent).toBe(true);
     expect(seen).toEqual([
       { received: 10, total: undefined },
       { received: 50, total: 100 },
     ]);
-    expect(shareAsync).toHaveBeenCalledWith('file:///cache/portal-downloads/rapor.pdf', {
+    expect(shareAsync).toHaveBeenCalledWith(`${folder.uri}/rapor.pdf`, {
       mimeType: 'application/pdf',
     });
+  });
+
+  it('gives each download a folder of its own', async () => {
+    downloadFileAsync.mockImplementation(async (_u: string, dir: { uri: string }) =>
+      downloadedFile(dir, 'a.pdf'),
+    );
+    await downloads.downloadAndOpen(URL, () => undefined);
+    await downloads.downloadAndOpen(URL, () => undefined);
+    const [first, second] = downloadFileAsync.mock.calls.map((call) => call[1].uri as string);
+    expect(first).not.toBe(second);
+  });
+
+  it.each([
+    ['a hidden name', '.profile', 'profile'],
+    ['a name that reads as another type', 'rapor\u202Efdp.exe', 'raporfdp.exe'],
+    ['control characters and reserved signs', 'a\u0000b<c>:d"e|f?g*.txt', 'ab_c__d_e_f_g_.txt'],
+    ['a name of dots only', '..', 'dosya'],
+    ['trailing dots and blanks', 'liste.csv. . ', 'liste.csv'],
+  ])('keeps %s out of the file name', async (_label, name, safe) => {
+    let file: ReturnType<typeof downloadedFile> | undefined;
+    downloadFileAsync.mockImplementation(async (_u: string, dir: { uri: string }) => {
+      file = downloadedFile(dir, name);
+      return file;
+    });
+    await downloads.downloadAndOpen(URL, () => undefined);
+    expect(file?.rename).toHaveBeenCalledWith(safe);
+    const folder = downloadFileAsync.mock.calls[0][1].uri as string;
+    expect(shareAsync).toHaveBeenCalledWith(`${folder}/${safe}`, undefined);
+  });
+
+  it('removes every downloaded file', async () => {
+    downloadFileAsync.mockImplementation(async (_u: string, dir: { uri: string }) =>
+      downloadedFile(dir, 'a.pdf'),
+    );
+    await downloads.downloadAndOpen(URL, () => undefined);
+    const root = new FileSystem.Directory(FileSystem.Paths.cache, 'portal-downloads');
+    expect(root.exists).toBe(true);
+    await expect(downloads.removeAll()).resolves.toBe(true);
+    expect(root.exists).toBe(false);
   });
 
   it('fails at the download step and opens nothing when the transfer fails', async () => {
@@ -65,7 +135,9 @@ describe('downloads (native)', () => {
   });
 
   it('fails at the open step when the platform has no share sheet or it throws', async () => {
-    downloadFileAsync.mockResolvedValue({ uri: 'file:///cache/portal-downloads/a.zip', type: '' });
+    downloadFileAsync.mockImplementation(async (_u: string, dir: { uri: string }) =>
+      downloadedFile(dir, 'a.zip'),
+    );
     isAvailableAsync.mockResolvedValueOnce(false);
     await expect(downloads.downloadAndOpen(URL, () => undefined)).rejects.toMatchObject({
       step: 'open',
@@ -74,6 +146,7 @@ describe('downloads (native)', () => {
     await expect(downloads.downloadAndOpen(URL, () => undefined)).rejects.toMatchObject({
       step: 'open',
     });
-    expect(shareAsync).toHaveBeenLastCalledWith('file:///cache/portal-downloads/a.zip', undefined);
+    const folder = downloadFileAsync.mock.calls[1][1].uri as string;
+    expect(shareAsync).toHaveBeenLastCalledWith(`${folder}/a.zip`, undefined);
   });
 });

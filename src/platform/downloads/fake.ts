@@ -19,6 +19,15 @@ export class FakeDownloads implements DownloadsPort {
     });
   }
 
+  removed = 0;
+  /** What `removeAll` answers. */
+  removeSucceeds = true;
+
+  async removeAll(): Promise<boolean> {
+    this.removed += 1;
+    return this.removeSucceeds;
+  }
+
   /** Reports progress of the oldest open download. */
   report(progress: DownloadProgress): void {
     this.pending[0]?.onProgress(progress);

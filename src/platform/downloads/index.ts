@@ -15,4 +15,8 @@ export const downloads: DownloadsPort = {
     link.click();
     link.remove();
   },
+  // The browser keeps its downloads in the user's own folder, outside the app.
+  async removeAll() {
+    return true;
+  },
 };

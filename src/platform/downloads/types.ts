@@ -12,6 +12,8 @@ export interface DownloadsPort {
    * `DownloadError` when the download or the opening fails.
    */
   downloadAndOpen(url: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
+  /** Deletes every file downloaded so far; true when none is left. */
+  removeAll(): Promise<boolean>;
 }
 
 /** Where a download failed: fetching the file, or opening it. Its text names no URL. */

@@ -191,6 +191,17 @@ describe('files, progress and refresh', () => {
     expect(t.downloads).toEqual([`${START}files/report.pdf`]);
   });
 
+  // The event's `url` is the web view's (the main frame's), `downloadUrl` the file's.
+  it.each([
+    ['from another origin', START, 'http://files.example/report.pdf'],
+    ["from another department's portal", START, 'http://127.0.0.1:8080/report.pdf'],
+    ['while the main frame shows another site', 'http://idp.example/', `${START}report.pdf`],
+  ])('takes no iOS download %s', (_label, url, downloadUrl) => {
+    const t = setup();
+    t.fire('onFileDownload', { ...nav(url), downloadUrl });
+    expect(t.downloads).toEqual([]);
+  });
+
   it("gives Android's download manager Turkish texts and leaves file access off", () => {
     android();
     const props = setup().host().props;

@@ -2,15 +2,15 @@ import { JSDOM } from 'jsdom';
 
 import {
   EVALUATION_TIMEOUT_MS,
-  makeNonce,
   NativePortalController,
   type NativeWebViewHandle,
-  wrapScript,
 } from './native-portal-controller';
+import { nativePageAgentSource, wrapScript } from '../page-agent/page-agent';
 import { PortalWebViewError } from '../types';
 
 /**
- * A stand-in for the native web view: injected scripts run in a jsdom page whose
+ * A stand-in for the native web view: a jsdom page with the page agent in it (as the adapter
+ * injects it at document start), where injected scripts run and whose
  * `window.ReactNativeWebView.postMessage` collects what the page posts back.
  */
 const START = 'http://127.0.0.1:8081/';
@@ -21,6 +21,7 @@ function pageHandle(html = '<body></body>', url = START) {
   (dom.window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
     postMessage: (data: string) => posted.push(data),
   };
+  dom.window.eval(nativePageAgentSource({ startUrl: START }));
   const injected: string[] = [];
   const handle: NativeWebViewHandle = {
     injectJavaScript: jest.fn((script: string) => {
@@ -29,15 +30,27 @@ function pageHandle(html = '<body></body>', url = START) {
     }),
     goBack: jest.fn(),
   };
-  return { dom, handle, posted, injected };
+  let delivered = 0;
+  /** Hands the controller what the page posted since the last call, as sent from `from`. */
+  const pump = (controller: NativePortalController, from: string | undefined = url) => {
+    while (delivered < posted.length) controller.handleMessage(posted[delivered++], from);
+  };
+  return { dom, handle, posted, injected, pump };
+}
+
+/** A controller for `page`, with the page's agent given its key (its hello answered). */
+function controllerFor(page: ReturnType<typeof pageHandle>, from?: string) {
+  const controller = new NativePortalController(() => page.handle, { startUrl: START });
+  page.pump(controller, from);
+  return controller;
 }
 
 /** Runs one evaluation against a page and delivers what the page posted. */
 async function evaluateIn(html: string, source: string) {
   const page = pageHandle(html);
-  const controller = new NativePortalController(() => page.handle, { startUrl: START });
+  const controller = controllerFor(page);
   const result = controller.evaluateJavascript(source);
-  for (const message of page.posted) controller.handleMessage(message, START);
+  page.pump(controller);
   return result;
 }
 
@@ -64,12 +77,12 @@ describe('NativePortalController evaluation', () => {
     const value = 'a\'b"c\\d\ne\u2028f\u2029g 😀 東京';
     // A textarea keeps line breaks (an input's value drops them by the browser's rules).
     const page = pageHandle('<textarea id="PASSWORD_FIELD-inner"></textarea>');
-    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const controller = controllerFor(page);
     const script = `document.getElementById('PASSWORD_FIELD-inner').value = ${JSON.stringify(value)
       .replace(/\u2028/g, '\\u2028')
       .replace(/\u2029/g, '\\u2029')};`;
     const result = controller.evaluateJavascript(script);
-    page.posted.forEach((m) => controller.handleMessage(m, START));
+    page.pump(controller);
     await expect(result).resolves.toBe(value);
     const field = page.dom.window.document.getElementById('PASSWORD_FIELD-inner');
     expect((field as HTMLTextAreaElement).value).toBe(value);
@@ -97,11 +110,11 @@ describe('NativePortalController evaluation', () => {
       inject.call(page.dom.window, script);
     });
     page.dom.window.eval('window.eval = function () { throw new EvalError("refused by CSP"); };');
-    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const controller = controllerFor(page);
     const result = controller.evaluateJavascript("document.getElementById('LOGIN_PAGE') !== null;");
-    page.posted.forEach((m) => controller.handleMessage(m, START));
+    page.pump(controller);
     await expect(result).resolves.toBe(true);
-    expect(page.injected[0]).not.toMatch(/\beval\b/);
+    for (const script of page.injected) expect(script).not.toMatch(/\beval\b/);
   });
 
   describe('with fake timers for a script that does not parse', () => {
@@ -116,12 +129,13 @@ describe('NativePortalController evaluation', () => {
         );
       });
       const controller = new NativePortalController(() => page.handle, { startUrl: START });
+      const before = page.posted.length;
       const result = controller.evaluateJavascript('secret ( ;');
       jest.advanceTimersByTime(EVALUATION_TIMEOUT_MS);
       const error = (await result.catch((e: unknown) => e)) as PortalWebViewError;
       expect(error.reason).toBe('timeout');
       expect(error.message).not.toMatch(/secret/);
-      expect(page.posted).toEqual([]);
+      expect(page.posted).toHaveLength(before);
     });
   });
 
@@ -130,11 +144,11 @@ describe('NativePortalController evaluation', () => {
     ["another department's portal", 'http://127.0.0.1:8080/'],
   ])('runs nothing in %s and fails the call as blocked', async (_label, url) => {
     const page = pageHandle('<input id="PASSWORD_FIELD-inner" value="secret">', url);
-    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const controller = controllerFor(page);
     const result = controller.evaluateJavascript(
       "document.getElementById('PASSWORD_FIELD-inner').value = 'filled';",
     );
-    page.posted.forEach((m) => controller.handleMessage(m, url));
+    page.pump(controller);
     await expect(result).rejects.toMatchObject({ reason: 'blocked' });
     expect(page.posted.join('')).not.toMatch(/secret|filled/);
     const field = page.dom.window.document.getElementById('PASSWORD_FIELD-inner');
@@ -159,54 +173,63 @@ describe('NativePortalController evaluation', () => {
       { startUrl: START },
     );
     const result = controller.evaluateJavascript('window.ran();');
-    posted.forEach((m) => controller.handleMessage(m, START));
+    for (const m of posted) controller.handleMessage(m, START);
     await expect(result).rejects.toMatchObject({ reason: 'blocked' });
     expect(ran).not.toHaveBeenCalled();
   });
 
   it('takes a reply with a value only from a URL of the department', async () => {
     const page = pageHandle('<div id="LOGIN_PAGE"></div>');
-    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const controller = controllerFor(page);
     const result = controller.evaluateJavascript("document.getElementById('LOGIN_PAGE') !== null;");
     const settled = jest.fn();
     result.then(settled, settled);
-    controller.handleMessage(page.posted[0], 'http://evil.example/');
-    controller.handleMessage(page.posted[0], undefined);
+    const reply = page.posted[page.posted.length - 1];
+    controller.handleMessage(reply, 'http://evil.example/');
+    controller.handleMessage(reply, undefined);
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
-    controller.handleMessage(page.posted[0], `${START}login`);
+    controller.handleMessage(reply, `${START}login`);
     await expect(result).resolves.toBe(true);
   });
 
   it('uses a fresh nonce per call and wraps each script once', () => {
     const page = pageHandle();
-    const controller = new NativePortalController(() => page.handle, { startUrl: START });
+    const controller = controllerFor(page);
+    const before = page.posted.length;
     void controller.evaluateJavascript('1;').catch(() => undefined);
     void controller.evaluateJavascript('1;').catch(() => undefined);
-    const nonces = page.posted.map((m) => (JSON.parse(m) as { nonce: string }).nonce);
+    const nonces = page.posted.slice(before).map((m) => (JSON.parse(m) as { nonce: string }).nonce);
     expect(nonces).toHaveLength(2);
+    expect(nonces[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(nonces[0]).not.toBe(nonces[1]);
     controller.close();
   });
 
-  it('drops replies with an unknown nonce, malformed messages and page messages', async () => {
-    const page = pageHandle();
+  it('drops replies with an unknown nonce or key, malformed messages and page messages', async () => {
     const handle: NativeWebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
     const controller = new NativePortalController(() => handle, { startUrl: START });
+    controller.handleMessage(JSON.stringify({ agent: 'hello' }), START);
+    const keyScript = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
+    const key = /door\('key', "([0-9a-f]{32})"\)/.exec(keyScript)?.[1];
+    expect(key).toBeDefined();
     const result = controller.evaluateJavascript('1;');
-    const script = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
-    const nonce = /nonce: "([^"]+)"/.exec(script)?.[1];
+    const script = (handle.injectJavaScript as jest.Mock).mock.calls[1][0] as string;
+    const nonce = /door\('reply', "([0-9a-f]{32})"/.exec(script)?.[1];
     expect(nonce).toBeDefined();
+    const reply = (fields: object) => JSON.stringify({ agent: 'reply', ok: true, ...fields });
 
-    controller.handleMessage(JSON.stringify({ nonce: 'other', ok: true, value: 'forged' }), START);
+    controller.handleMessage(reply({ key, nonce: 'other', value: '"forged"' }), START);
+    controller.handleMessage(reply({ key: 'guess', nonce, value: '"forged"' }), START);
+    controller.handleMessage(reply({ nonce, value: '"forged"' }), START);
+    controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 'forged' }), START);
+    controller.handleMessage(JSON.stringify({ agent: 'blocked', nonce }), START);
     controller.handleMessage('not json', START);
-    controller.handleMessage(JSON.stringify({ nonce, value: 'no ok flag' }), START);
     controller.handleMessage(JSON.stringify('just a text'), START);
-    controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 'real' }), START);
+    controller.handleMessage(reply({ key, nonce, value: '"real"' }), START);
     await expect(result).resolves.toBe('real');
     // A second reply for a settled nonce changes nothing.
-    controller.handleMessage(JSON.stringify({ nonce, ok: false }), START);
-    expect(page.posted).toEqual([]);
+    controller.handleMessage(reply({ key, nonce, ok: false }), START);
   });
 
   describe('with fake timers', () => {
@@ -229,9 +252,12 @@ describe('NativePortalController evaluation', () => {
       expect(error.message).not.toMatch(/secret/);
 
       const script = (handle.injectJavaScript as jest.Mock).mock.calls[0][0] as string;
-      const nonce = /nonce: "([^"]+)"/.exec(script)?.[1];
+      const nonce = /door\('reply', "([0-9a-f]{32})"/.exec(script)?.[1];
       expect(() =>
-        controller.handleMessage(JSON.stringify({ nonce, ok: true, value: 1 }), START),
+        controller.handleMessage(
+          JSON.stringify({ agent: 'reply', nonce, ok: true, value: '1' }),
+          START,
+        ),
       ).not.toThrow();
     });
 
@@ -297,23 +323,9 @@ describe('NativePortalController history and loads', () => {
   });
 });
 
-describe('makeNonce', () => {
-  it('gives distinct tokens with and without crypto', () => {
-    const withCrypto = new Set(Array.from({ length: 50 }, () => makeNonce()));
-    expect(withCrypto.size).toBe(50);
-    const cryptoApi = globalThis.crypto;
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
-    try {
-      const without = new Set(Array.from({ length: 50 }, () => makeNonce()));
-      expect(without.size).toBe(50);
-      for (const nonce of without) expect(nonce).toMatch(/^n[0-9a-z]+-[0-9a-z]{20}$/);
-    } finally {
-      Object.defineProperty(globalThis, 'crypto', { value: cryptoApi, configurable: true });
-    }
-  });
-
-  it('puts the nonce in the wrapper as a safe literal, and the script inside its own function', () => {
-    const wrapped = wrapScript('6 * 7;', '"); window.x = 1; ("', 'true');
+describe('the evaluation wrapper', () => {
+  it('puts the nonces in the wrapper as safe literals, and the script inside its own function', () => {
+    const wrapped = wrapScript('6 * 7;', START, '"); window.x = 1; ("', 'b');
     expect(wrapped).toContain(JSON.stringify('"); window.x = 1; ("'));
     expect(wrapped).toMatch(/return \(\n6 \* 7\n\s+\);/);
   });

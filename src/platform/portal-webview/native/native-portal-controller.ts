@@ -1,5 +1,7 @@
 import { isSameOrigin } from '../origin';
-import { pageGuardSource } from '../page-agent/page-agent';
+import { AgentKeys } from '../page-agent/agent-keys';
+import { pageAgentKeySource, parsePageAgentMessage, wrapScript } from '../page-agent/page-agent';
+import { randomToken } from '../page-agent/random-token';
 import {
   jsStringLiteral,
   PortalWebViewError,
@@ -29,81 +31,8 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: PortalWebViewError): void;
   timer: ReturnType<typeof setTimeout>;
-}
-
-let nonceCounter = 0;
-
-/**
- * A fresh reply token per evaluation. Uses `crypto.getRandomValues` where the runtime has it
- * (Hermes has none unless a polyfill installs it); otherwise a counter plus `Math.random`, which
- * is unique per process and unguessable enough to keep stray page messages from matching.
- */
-export function makeNonce(): string {
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: <T>(array: T) => T } }).crypto;
-  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
-    const bytes = cryptoApi.getRandomValues(new Uint8Array(16));
-    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  }
-  nonceCounter += 1;
-  const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
-  return `n${nonceCounter.toString(36)}-${random()}${random()}`;
-}
-
-/** `source` without the trailing semicolons and blanks that end a statement. */
-function asExpression(source: string): string {
-  return source.replace(/[\s;]+$/, '');
-}
-
-/**
- * The page-side wrapper of one evaluation. The script is placed in the wrapper as code (the
- * injected text is run as a script already, so no `eval` is needed, and a page whose Content
- * Security Policy forbids `eval` is scripted all the same): it must be one expression. The
- * wrapper first checks `guard` (main frame, department's origin) and then posts
- * `{nonce, ok, value}` as JSON through the web view's message channel; a failed guard posts
- * `ok: false, blocked: true`, a throw or a value without a JSON form `ok: false` only.
- */
-export function wrapScript(source: string, nonce: string, guard: string): string {
-  const n = jsStringLiteral(nonce);
-  return `(function () {
-  var post = function (reply) { window.ReactNativeWebView.postMessage(reply); };
-  if (!${guard}) {
-    post(JSON.stringify({ nonce: ${n}, ok: false, blocked: true }));
-    return;
-  }
-  var reply;
-  try {
-    var value = (function () {
-      return (
-${asExpression(source)}
-      );
-    })();
-    reply = JSON.stringify({ nonce: ${n}, ok: true, value: value === undefined ? null : value });
-  } catch (e) {
-    reply = JSON.stringify({ nonce: ${n}, ok: false });
-  }
-  post(reply);
-})();
-true;`;
-}
-
-interface Reply {
-  nonce: string;
-  ok: boolean;
-  blocked: boolean;
-  value: unknown;
-}
-
-function parseReply(data: string): Reply | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { nonce, ok, value, blocked } = parsed as Record<string, unknown>;
-  if (typeof nonce !== 'string' || typeof ok !== 'boolean') return undefined;
-  return { nonce, ok, blocked: blocked === true, value: value === undefined ? null : value };
+  /** What a document that refused the call posts instead of a reply. */
+  blockedNonce: string;
 }
 
 /** The controller behind the native adapter; the component feeds it the web view's events. */
@@ -116,7 +45,10 @@ export class NativePortalController implements PortalWebViewController {
   /** How a failed page is tried again: loaded anew, or (Android) the web view reloaded. */
   private readonly retryMode: NativeRetryMode;
   private readonly startUrl: string;
-  private readonly guard: string;
+  /** The keys handed to the documents' page agents; replies count only with one of them. */
+  readonly keys = new AgentKeys();
+  /** Evaluations by the nonce their refusal carries. */
+  private readonly blocked = new Map<string, string>();
 
   /**
    * `handle` gives the web view's commands once it is there (see also `connect`); scripts run
@@ -130,7 +62,6 @@ export class NativePortalController implements PortalWebViewController {
     this.timeoutMs = options.timeoutMs ?? EVALUATION_TIMEOUT_MS;
     this.retryMode = options.retryMode ?? 'load';
     this.startUrl = options.startUrl ?? '';
-    this.guard = pageGuardSource(this.startUrl, 'top');
   }
 
   /** Tells the controller where the web view's commands are. */
@@ -165,12 +96,14 @@ export class NativePortalController implements PortalWebViewController {
   evaluateJavascript(source: string): Promise<unknown> {
     const handle = this.closed ? null : this.handle();
     if (handle === null) return Promise.reject(new PortalWebViewError('unavailable'));
-    const nonce = makeNonce();
+    const nonce = randomToken();
+    const blockedNonce = randomToken();
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => this.settle(nonce, 'timeout'), this.timeoutMs);
-      this.pending.set(nonce, { resolve, reject, timer });
+      this.pending.set(nonce, { resolve, reject, timer, blockedNonce });
+      this.blocked.set(blockedNonce, nonce);
       try {
-        handle.injectJavaScript(wrapScript(source, nonce, this.guard));
+        handle.injectJavaScript(wrapScript(source, this.startUrl, nonce, blockedNonce));
       } catch {
         this.settle(nonce, 'unavailable');
       }
@@ -178,21 +111,55 @@ export class NativePortalController implements PortalWebViewController {
   }
 
   /**
-   * A message from the page, posted from `url` as the web view reports it. A reply settles its
-   * evaluation when it carries the call's nonce; a reply with a value counts only from a page of
-   * the department's origin (a failure carries nothing and counts from anywhere). Anything else
-   * is dropped.
+   * A message from the page, posted from `url` as the web view reports it (the sending frame's
+   * URL on iOS, RNCWebViewImpl.m `didReceiveScriptMessage`; on Android the sending frame's origin
+   * where the WebView has WEB_MESSAGE_LISTENER, else the top-level `getUrl()` read later,
+   * RNCWebView.java `createRNCWebViewBridge` and `RNCWebViewBridge.postMessage`). Neither tells a
+   * main frame from a frame inside it, nor, on older Android, one document from the next, so the
+   * URL only narrows: an agent's `hello` from the department's origin is answered with a fresh
+   * key, sent in a script that the main frame checks itself; a reply settles its evaluation only
+   * with the call's nonce, a live key and the department's origin; a refusal only with the
+   * call's refusal nonce. Anything else is dropped.
    */
   handleMessage(data: string, url: string | undefined): void {
-    const reply = parseReply(data);
-    if (reply === undefined) return;
-    const entry = this.pending.get(reply.nonce);
-    if (entry === undefined) return;
-    if (reply.ok && !isSameOrigin(url, this.startUrl)) return;
-    this.pending.delete(reply.nonce);
-    clearTimeout(entry.timer);
-    if (reply.ok) entry.resolve(reply.value);
-    else entry.reject(new PortalWebViewError(reply.blocked ? 'blocked' : 'failed'));
+    const message = parsePageAgentMessage(data);
+    if (message === undefined || this.closed) return;
+    if (message.type === 'hello') {
+      if (isSameOrigin(url, this.startUrl)) this.handKey();
+    } else if (message.type === 'blocked') {
+      const nonce = this.blocked.get(message.nonce);
+      if (nonce !== undefined) this.settle(nonce, 'blocked');
+    } else if (message.type === 'reply') {
+      const { reply } = message;
+      const entry = this.pending.get(reply.nonce);
+      if (entry === undefined || !this.keys.has(reply.key)) return;
+      if (!isSameOrigin(url, this.startUrl)) return;
+      if (reply.value === undefined) {
+        this.settle(reply.nonce, 'failed');
+        return;
+      }
+      let value: unknown;
+      try {
+        value = JSON.parse(reply.value);
+      } catch {
+        this.settle(reply.nonce, 'failed');
+        return;
+      }
+      this.forgetPending(reply.nonce, entry);
+      entry.resolve(value === undefined ? null : value);
+    }
+  }
+
+  /** Hands the main frame's document, if it is the department's, a key of its own. */
+  private handKey(): void {
+    const handle = this.handle();
+    if (handle === null) return;
+    const key = this.keys.issue();
+    try {
+      handle.injectJavaScript(pageAgentKeySource(this.startUrl, 'top', key));
+    } catch {
+      this.keys.revoke(key);
+    }
   }
 
   /** The history state from the latest navigation event. */
@@ -203,14 +170,20 @@ export class NativePortalController implements PortalWebViewController {
   /** The web view is gone: open evaluations fail, later ones fail at once. */
   close(): void {
     this.closed = true;
+    this.keys.clear();
     for (const nonce of [...this.pending.keys()]) this.settle(nonce, 'unavailable');
   }
 
   private settle(nonce: string, reason: PortalWebViewErrorReason): void {
     const entry = this.pending.get(nonce);
     if (entry === undefined) return;
-    this.pending.delete(nonce);
-    clearTimeout(entry.timer);
+    this.forgetPending(nonce, entry);
     entry.reject(new PortalWebViewError(reason));
+  }
+
+  private forgetPending(nonce: string, entry: Pending): void {
+    this.pending.delete(nonce);
+    this.blocked.delete(entry.blockedNonce);
+    clearTimeout(entry.timer);
   }
 }

@@ -1,13 +1,20 @@
+import { AgentKeys } from './agent-keys';
 import { LoginPageWatch } from './login-page-watch';
 import type { PortalLoginFormLeft } from '../types';
 
 const START = 'http://127.0.0.1:8081/';
-const TOKEN = 'token-1';
 
 function setup() {
   const left: PortalLoginFormLeft[] = [];
   const appeared: string[] = [];
-  const watch = new LoginPageWatch(START, TOKEN, {
+  const keys = new AgentKeys();
+  // Each named document holds a key the app handed it.
+  const issued = new Map<string, string>();
+  const keyOf = (doc: string) => {
+    if (!issued.has(doc)) issued.set(doc, keys.issue());
+    return issued.get(doc) as string;
+  };
+  const watch = new LoginPageWatch(START, keys, {
     onLoginFormLeft: (l) => left.push(l),
     onLoginFieldsAppeared: (url) => appeared.push(url),
   });
@@ -21,8 +28,8 @@ function setup() {
   ) =>
     watch.handleMessage(
       JSON.stringify({
-        agent: TOKEN,
-        doc,
+        agent: 'report',
+        key: keyOf(doc),
         kind,
         url,
         login: values.login ?? true,
@@ -31,7 +38,7 @@ function setup() {
       }),
       from,
     );
-  return { watch, left, appeared, report };
+  return { watch, keys, left, appeared, report, keyOf };
 }
 
 describe('LoginPageWatch', () => {
@@ -83,16 +90,26 @@ describe('LoginPageWatch', () => {
     expect(left).toEqual([]);
   });
 
-  it('leaves other messages to others and drops reports with another token', () => {
+  it('leaves other messages to others and drops reports with a key never handed out', () => {
     const { watch, left } = setup();
-    expect(watch.handleMessage(JSON.stringify({ nonce: 'n', ok: true, value: 1 }), START)).toBe(
-      false,
-    );
-    const forged = { agent: 'guess', doc: 'a', kind: 'leave', url: START, login: true };
+    expect(watch.handleMessage(JSON.stringify({ agent: 'hello' }), START)).toBe(false);
+    const forged = { agent: 'report', key: 'guess', kind: 'leave', url: START, login: true };
     expect(
       watch.handleMessage(JSON.stringify({ ...forged, username: 'u', password: 'p' }), START),
-    ).toBe(false);
+    ).toBe(true);
     expect(left).toEqual([]);
+  });
+
+  it('takes nothing more with the key of a document that was left', () => {
+    const { watch, left, report, keyOf } = setup();
+    report('a', 'leave', { username: 'u', password: 'p' });
+    const again = { agent: 'report', key: keyOf('a'), kind: 'leave', url: START, login: true };
+    watch.handleMessage(JSON.stringify({ ...again, username: 'x', password: 'y' }), START);
+    report('b', 'leave', { username: 'v', password: 'q' });
+    expect(left).toEqual([
+      { url: START, username: 'u', password: 'p' },
+      { url: START, username: 'v', password: 'q' },
+    ]);
   });
 
   it('tells when the login fields appear', () => {

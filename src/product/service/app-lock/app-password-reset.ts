@@ -1,3 +1,6 @@
+import { downloads } from '@/platform/downloads';
+import type { DownloadsPort } from '@/platform/downloads/types';
+
 import {
   LockStateKey,
   SettingsKey,
@@ -24,9 +27,20 @@ export const passwordBoundKeys: readonly StoredKey[] = Object.freeze([
 
 /**
  * Removes the app password together with every stored SAP credential, so that a password the
- * app can no longer check never leaves the credentials it guarded reachable. True when the
- * secure store removed all of them.
+ * app can no longer check never leaves the credentials it guarded reachable, and the files
+ * downloaded from the portals. True when the secure store removed all of them and no
+ * downloaded file is left.
  */
-export function resetAppPassword(store: LocalSettingsStore): Promise<boolean> {
-  return store.removeAll([...passwordBoundKeys, ...sapCredentialKeys]);
+export async function resetAppPassword(
+  store: LocalSettingsStore,
+  files: DownloadsPort = downloads,
+): Promise<boolean> {
+  const removed = await store.removeAll([...passwordBoundKeys, ...sapCredentialKeys]);
+  const filesRemoved = await removePortalDownloads(files);
+  return removed && filesRemoved;
+}
+
+/** Deletes every file downloaded from the portals (a step of the reset). */
+export function removePortalDownloads(files: DownloadsPort = downloads): Promise<boolean> {
+  return files.removeAll().catch(() => false);
 }
