@@ -6,6 +6,8 @@ const base = require('./jest.config');
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
+  globalSetup: '<rootDir>/tools/engines/jest-global-setup.cjs',
+  globalTeardown: '<rootDir>/tools/engines/jest-global-teardown.cjs',
   setupFiles: [...base.setupFiles, '<rootDir>/tools/engines/jest-engine-setup.ts'],
   testMatch: ['<rootDir>/src/**/*.engine.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

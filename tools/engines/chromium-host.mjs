@@ -79,6 +79,7 @@ function androidErrorCode(text) {
 const BRIDGE_OBJECT = `(function () {
   var post = window.__engineHostPost;
   var text = String;
+  delete window.__engineHostPost;
   Object.defineProperty(window, ${JSON.stringify(JAVASCRIPT_INTERFACE)}, {
     value: { postMessage: function postMessage(message) { post(text(message)); } },
     writable: true,
@@ -135,17 +136,41 @@ class Host {
       libraryLoads: new Set(),
       historyDepth: { canGoBack: false, canGoForward: false },
       outbox: Promise.resolve(),
+      /** Execution contexts by id: the frame and origin of each document's scripts. */
+      contexts: new Map(),
+      /** The main frame's URL as the WebView's getUrl() gives it: the last committed one. */
+      mainUrl: props.source?.uri ?? 'about:blank',
       /** Back and forward loads under way (their URL is the history's). */
       historyLoads: 0,
     };
     this.view = view;
 
-    await context.exposeBinding('__engineHostPost', ({ frame }, data) => {
-      this.onPost(view, frame, String(data));
+    // The bridge's calls come through a binding of this session: delivered even from a document
+    // being left, tagged with the calling context, whose origin is the frame's.
+    await cdp.send('Runtime.enable');
+    cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+      view.contexts.set(created.id, {
+        origin: created.origin,
+        frameId: created.auxData?.frameId,
+      });
+      // onPageStarted -> callInjectedJavaScriptBeforeContentLoaded: evaluateJavascript in the new
+      // main-frame document as soon as it exists; it is queued to the page like any script the
+      // WebView sends, so whether it runs before the page's first scripts is not promised.
+      const mainWorld =
+        created.auxData?.isDefault && created.auxData?.frameId === view.mainFrameCdpId;
+      if (mainWorld && created.origin !== '' && created.origin !== '://') {
+        this.evaluateWrapped(view, view.props.injectedJavaScriptBeforeContentLoaded, created.id);
+      }
     });
-    if (props.messagingEnabled) await context.addInitScript(BRIDGE_OBJECT);
-
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === '__engineHostPost')
+        this.onPost(view, view.contexts.get(executionContextId), payload);
+    });
+    await cdp.send('Runtime.addBinding', { name: '__engineHostPost' });
     await cdp.send('Page.enable');
+    if (props.messagingEnabled) {
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_OBJECT });
+    }
     const { frameTree } = await cdp.send('Page.getFrameTree');
     view.mainFrameCdpId = frameTree.frame.id;
     cdp.on('Page.frameRequestedNavigation', (event) => this.onRequestedNavigation(view, event));
@@ -295,14 +320,15 @@ class Host {
 
   committed(view, url) {
     // onPageStarted and doUpdateVisitedHistory: both once the new document has committed.
+    view.mainUrl = url;
     view.failed = false;
     view.progress = 10;
     void this.emit(view, 'onLoadingStart', url);
     void this.emit(view, 'onLoadingProgress', url, { progress: 0.1 });
-    this.evaluateWrapped(view, view.props.injectedJavaScriptBeforeContentLoaded);
   }
 
   visited(view, url) {
+    view.mainUrl = url;
     void this.emit(view, 'onLoadingStart', url);
   }
 
@@ -315,11 +341,23 @@ class Host {
     void this.emit(view, 'onLoadingFinish', url);
   }
 
-  evaluateWrapped(view, source) {
+  /** RNCWebView.java: `(function() {\n` + js + `;\n})();`, then the injected object again. */
+  evaluateWrapped(view, source, contextId) {
     if (!source) return;
-    const main = view.page.mainFrame();
-    main.evaluate(`(function() {\n${source};\n})();`).catch(() => undefined);
-    main.evaluate(injectedObject(view.props.injectedJavaScriptObject)).catch(() => undefined);
+    for (const expression of [
+      `(function() {\n${source};\n})();`,
+      injectedObject(view.props.injectedJavaScriptObject),
+    ]) {
+      view.cdp
+        .send('Runtime.evaluate', { expression, contextId })
+        .then((result) => {
+          if (result.exceptionDetails)
+            log(
+              `script failed: ${result.exceptionDetails.text} ${result.exceptionDetails.exception?.description ?? ''}`,
+            );
+        })
+        .catch((error) => log(`script not run: ${error.message}`));
+    }
   }
 
   onRequestFailed(view, request) {
@@ -366,17 +404,14 @@ class Host {
     await download.cancel().catch(() => undefined);
   }
 
-  onPost(view, frame, data) {
+  onPost(view, sender, data) {
     if (this.view !== view) return;
     if (this.messaging === 'listener') {
-      // The sending frame's origin; an about: child has its parent's.
-      let url = frame.url();
-      for (let f = frame; f && !isWeb(url); f = f.parentFrame())
-        url = f.parentFrame()?.url() ?? url;
-      void this.emitMessage(view, originOf(url), data);
+      // onPostMessage(..., sourceOrigin, isMainFrame, ...): the frame's origin, as a Uri.
+      void this.emitMessage(view, sender?.origin ?? 'null', data);
     } else {
-      // getUrl() on the main thread, later.
-      setTimeout(() => void this.emitMessage(view, view.page.url(), data), 0);
+      // RNCWebViewBridge.postMessage: getUrl() on the main thread, later.
+      setTimeout(() => void this.emitMessage(view, view.mainUrl, data), 0);
     }
   }
 
@@ -407,10 +442,8 @@ class Host {
     const { page } = view;
     switch (cmd) {
       case 'injectJavaScript':
-        page
-          .mainFrame()
-          .evaluate(message.script)
-          .catch(() => undefined);
+        // evaluateJavascript: in the main frame's document shown now.
+        view.cdp.send('Runtime.evaluate', { expression: message.script }).catch(() => undefined);
         return;
       case 'goBack':
       case 'goForward':
@@ -468,6 +501,9 @@ async function main() {
   const args = [
     ...HEADLESS_CHROMIUM_FLAGS.filter((flag) => !PORTAL_SCRIPTING_FLAGS.includes(flag)),
     '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
+    // The WebView renders all frames of a page in one process; so does this host, so that one
+    // DevTools session sees every frame.
+    '--disable-site-isolation-trials',
   ];
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const host = new Host(browser);

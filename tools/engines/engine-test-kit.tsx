@@ -11,24 +11,27 @@ import { portalRoutes, portalStores, resetPortalStores } from '@/test-utils/port
 
 import { setEngineHost } from './bridge';
 import { EngineHost, type EngineEvent, type EngineKind } from './engine-host';
-import { startPages, type Pages } from './pages-process';
 
 export const RETAIL = 'http://127.0.0.1:8081/';
 export const HOME_TEXTILE = 'http://127.0.0.1:8080/';
 
 export interface EngineWorld {
   host: EngineHost;
-  pages: Pages;
+  /** The pages the global setup started (jest-global-setup.cjs). */
+  pages: { foreign: string };
 }
 
 /**
- * Starts the demo portals (their fixed ports: the app's departments point there), the fixture
- * server and an engine host of `kind` before the file's tests, and ends them after.
+ * Starts an engine host of `kind` before the file's tests and ends it after; the pages (the demo
+ * portals on their fixed ports, where the app's departments point, and the foreign origin) are
+ * the global setup's.
  */
 export function engineWorld(kind: EngineKind, options?: Record<string, unknown>): EngineWorld {
   const world = {} as EngineWorld;
   beforeAll(async () => {
-    world.pages = await startPages();
+    const foreign = process.env.ENGINE_PAGES_FOREIGN;
+    if (!foreign) throw new Error('The engine tests run with jest.engines.config.js');
+    world.pages = { foreign };
     world.host = await EngineHost.start(kind);
     if (options) world.host.configure(options);
     setEngineHost(world.host);
@@ -36,7 +39,6 @@ export function engineWorld(kind: EngineKind, options?: Record<string, unknown>)
   afterAll(async () => {
     setEngineHost(undefined);
     await world.host?.close();
-    await world.pages?.close();
   });
   beforeEach(() => {
     resetPortalStores();
@@ -124,6 +126,17 @@ export async function storedPair(
     username: store.read(keys.usernameKeyName as never),
     password: store.read(keys.passwordKeyName as never),
   };
+}
+
+/** Waits until the pair stored for `department` is `expected` (the capture does not wait). */
+export async function storedBecomes(
+  expected: { username?: string; password?: string },
+  department: Department = Department.retail,
+): Promise<void> {
+  await waitFor(async () => expect(await storedPair(department)).toEqual(expected), {
+    timeout: 10_000,
+    interval: 50,
+  });
 }
 
 /** Stores a pair for `department`, as an earlier capture would have. */

@@ -19,6 +19,7 @@ import {
   RETAIL,
   storedPair,
   storePair,
+  storedBecomes,
   user,
 } from '../../../../../tools/engines/engine-test-kit';
 
@@ -60,7 +61,7 @@ describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
     await page.click('LOGIN_LINK');
     await nextEvent(host, finishedAt(SAP_LOGON), before);
     await pageShows(host, "document.getElementById('LOGIN_ERROR').textContent !== ''", true);
-    await expect(storedPair()).resolves.toEqual({ username, password });
+    await storedBecomes({ username, password });
     // Filled into the page shown again, once its fields have moved into the form.
     await pageShows(host, FIELDS_SCRIPT, [username, password]);
 
@@ -71,7 +72,7 @@ describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
     await page.pressEnter('PASSWORD_FIELD-inner');
     await nextEvent(host, finishedAt(SIGNED_IN), signIn);
     await pageShows(host, "document.getElementById('LAUNCHPAD') !== null", true);
-    await expect(storedPair()).resolves.toEqual({ username: 'demo', password: 'demo123' });
+    await storedBecomes({ username: 'demo', password: 'demo123' });
   });
 
   it('a link that leaves the login page stores the pair; the next visit fills it', async () => {
@@ -83,10 +84,7 @@ describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
     const before = host.events.length;
     await page.click('LINK_SAP_LOGON');
     await nextEvent(host, finishedAt(SAP_LOGON), before);
-    await expect(storedPair()).resolves.toEqual({
-      username: 'Ayşe Yılmaz',
-      password: 'p@ss "1"',
-    });
+    await storedBecomes({ username: 'Ayşe Yılmaz', password: 'p@ss "1"' });
     first.unmount();
 
     // A new portal screen (a new web view, signed out): the login page is filled.
@@ -133,7 +131,7 @@ describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
     await page.type('USERNAME_FIELD-inner', 'kendi');
     await page.type('PASSWORD_FIELD-inner', 'kendi-3');
     await goTo(host, `${RETAIL}second`);
-    await expect(storedPair()).resolves.toEqual({ username: 'kendi', password: 'kendi-3' });
+    await storedBecomes({ username: 'kendi', password: 'kendi-3' });
   });
 
   it('a frame of another origin cannot post a report or a reply that the app takes', async () => {
