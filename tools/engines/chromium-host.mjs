@@ -55,14 +55,6 @@ const log = (text) => process.stderr.write(`[chromium-host] ${text}\n`);
 
 const isWeb = (url) => /^https?:/i.test(url);
 
-function originOf(url) {
-  try {
-    const { origin } = new URL(url);
-    return origin;
-  } catch {
-    return 'null';
-  }
-}
 
 /** WebViewClient.ERROR_* for Chromium's net errors (what `onReceivedError` gets). */
 function androidErrorCode(text) {
