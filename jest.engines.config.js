@@ -12,4 +12,6 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.engine.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   testTimeout: 60_000,
+  // One test file per concern; each runs its own engine hosts.
+  maxWorkers: 2,
 };
