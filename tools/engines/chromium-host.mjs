@@ -55,7 +55,6 @@ const log = (text) => process.stderr.write(`[chromium-host] ${text}\n`);
 
 const isWeb = (url) => /^https?:/i.test(url);
 
-
 /** WebViewClient.ERROR_* for Chromium's net errors (what `onReceivedError` gets). */
 function androidErrorCode(text) {
   if (/NAME_NOT_RESOLVED/.test(text)) return -2;
