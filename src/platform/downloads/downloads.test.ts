@@ -1,7 +1,9 @@
 import * as FileSystem from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { downloads } from './index.native';
+import { Platform } from 'react-native';
+
+import { downloads, suggestedFileName } from './index.native';
 import type { DownloadProgress } from './types';
 
 jest.mock('expo-file-system', () => {
@@ -28,11 +30,16 @@ jest.mock('expo-file-system', () => {
   }
   class File {
     static downloadFileAsync = jest.fn();
+    static written = new Map<string, Uint8Array>();
     uri: string;
     type = '';
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = uriOf(parts);
     }
+    create = jest.fn();
+    write = jest.fn((bytes: Uint8Array) => {
+      File.written.set(this.uri, bytes);
+    });
     get name() {
       return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }
@@ -148,5 +155,66 @@ describe('downloads (native)', () => {
     });
     const folder = downloadFileAsync.mock.calls[1][1].uri as string;
     expect(shareAsync).toHaveBeenLastCalledWith(`${folder}/a.zip`, undefined);
+  });
+});
+
+describe('downloads (Android)', () => {
+  const written = (FileSystem.File as unknown as { written: Map<string, Uint8Array> }).written;
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    written.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A response as React Native's fetch gives it, after following any redirects. */
+  const answer = (headers: Record<string, string>, finalUrl = URL, ok = true) =>
+    ({
+      ok,
+      url: finalUrl,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      arrayBuffer: async () => new Uint8Array([37, 80, 68, 70]).buffer,
+    }) as unknown as Response;
+
+  it('fetches with the cookie jar (each host its own cookies), not a Cookie header', async () => {
+    const fetchMock = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(
+        answer({ 'content-disposition': 'attachment; filename="../../rapor.pdf"' }),
+      );
+    await downloads.downloadAndOpen(URL, () => undefined);
+    expect(fetchMock).toHaveBeenCalledWith(URL, { credentials: 'include' });
+    const [[, init]] = fetchMock.mock.calls;
+    expect(JSON.stringify(init)).not.toMatch(/cookie/i);
+    const [[uri, bytes]] = [...written];
+    expect(uri).toMatch(/^file:\/\/\/cache\/portal-downloads\/[0-9a-z-]+\/rapor\.pdf$/);
+    expect([...bytes]).toEqual([37, 80, 68, 70]);
+    expect(shareAsync).toHaveBeenCalledWith(uri, undefined);
+    expect(downloadFileAsync).not.toHaveBeenCalled();
+  });
+
+  it('fails at the download step on an error answer and opens nothing', async () => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer({}, URL, false));
+    await expect(downloads.downloadAndOpen(URL, () => undefined)).rejects.toMatchObject({
+      step: 'download',
+    });
+    expect(written.size).toBe(0);
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('suggestedFileName', () => {
+  it.each([
+    ['attachment; filename="rapor.pdf"', URL, 'rapor.pdf'],
+    [
+      'attachment; filename*=UTF-8\'\'%C3%B6zet%20listesi.xlsx; filename="x.xlsx"',
+      URL,
+      'özet listesi.xlsx',
+    ],
+    ['attachment; filename=plain.txt', URL, 'plain.txt'],
+    [null, 'http://127.0.0.1:8081/files/s%C3%BCre.csv?x=1', 'süre.csv'],
+    ['inline', 'http://127.0.0.1:8081/', ''],
+  ])('%s from %s -> %s', (disposition, url, expected) => {
+    expect(suggestedFileName(disposition, url)).toBe(expected);
   });
 });

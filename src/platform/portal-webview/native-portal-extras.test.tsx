@@ -202,6 +202,23 @@ describe('files, progress and refresh', () => {
     expect(t.downloads).toEqual([]);
   });
 
+  it('takes an Android download as the patched library sends it, from the portal only', () => {
+    android();
+    const t = setup();
+    expect(t.host().props.hasOnFileDownload).toBe(true);
+    // RNCWebViewManagerImpl.kt with the app's patch: the web view's URL and the file's.
+    const event = (url: string, downloadUrl: string) => ({
+      ...nav(url),
+      downloadUrl,
+      contentDisposition: 'attachment; filename="rapor.pdf"',
+      mimetype: 'application/pdf',
+    });
+    t.fire('onFileDownload', event(START, 'http://files.example/rapor.pdf'));
+    t.fire('onFileDownload', event('http://idp.example/', `${START}rapor.pdf`));
+    t.fire('onFileDownload', event(`${START}launchpad`, `${START}files/rapor.pdf`));
+    expect(t.downloads).toEqual([`${START}files/rapor.pdf`]);
+  });
+
   it("gives Android's download manager Turkish texts and leaves file access off", () => {
     android();
     const props = setup().host().props;

@@ -38,7 +38,7 @@ export interface PortalWebViewProps {
   onLoadStop(controller: PortalWebViewController, url: string | undefined): void;
   /**
    * The login page the page agent follows; read once, when the web view is created. Without it
-   * no agent runs and the two login events below never come.
+   * the agent follows no fields and the two login events below never come.
    */
   loginPage?: PortalLoginPage;
   /** A main-frame login page of the start URL's origin was left; what its fields held then. */

@@ -169,6 +169,17 @@ describe('a hostile script in the department’s own page', () => {
     expect(portal.left).toEqual([{ url: RETAIL, username: 'ayşe', password: 'pw' }]);
   });
 
+  it('cannot change the answer to whether the page is a login page', async () => {
+    const portal = new JsdomPortal(RETAIL).load(
+      RETAIL,
+      `<!doctype html><body><div id="LOGIN_PAGE"></div>
+      <script>JSON.stringify = function () { return '"forged"'; };</script></body>`,
+    );
+    await expect(
+      portal.evaluateJavascript("document.getElementById('LOGIN_PAGE') !== null;"),
+    ).resolves.toBe(true);
+  });
+
   it('cannot take the agent’s door away', () => {
     const portal = new JsdomPortal(RETAIL).load(RETAIL, hostilePage());
     const win = portal.window as unknown as Record<string, unknown>;

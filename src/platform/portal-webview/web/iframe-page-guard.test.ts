@@ -139,11 +139,11 @@ describe('the portal frame guard', () => {
     expect(t.calls).toEqual([]);
   });
 
-  it('sandboxes the frame without top navigation', () => {
+  it('sandboxes the frame without top navigation and without windows of its own', () => {
     expect(PORTAL_FRAME_SANDBOX.split(' ')).toEqual(
-      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin', 'allow-popups']),
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin']),
     );
-    expect(PORTAL_FRAME_SANDBOX).not.toMatch(/allow-top-navigation/);
+    expect(PORTAL_FRAME_SANDBOX).not.toMatch(/allow-top-navigation|allow-popups/);
   });
 });
 
@@ -170,7 +170,21 @@ describe('the frame controller with the guard', () => {
     expect(starts).toEqual([`${PORTAL}second`]);
   });
 
-  it('retries by sending the element itself to the failed URL, announced once', async () => {
+  it('retries in place of the failed load, so that its history entry is not kept', async () => {
+    const replace = jest.fn();
+    const frame = {
+      src: '',
+      contentWindow: { location: { replace } },
+    } as unknown as HTMLIFrameElement;
+    Object.assign(frame, { addEventListener: jest.fn(), removeEventListener: jest.fn() });
+    const controller = new IframePortalController();
+    controller.attach(frame, { onLoadStart: () => undefined, onLoadStop: () => undefined });
+    await controller.retry(`${PORTAL}second`);
+    expect(replace).toHaveBeenCalledWith(`${PORTAL}second`);
+    expect(frame.src).toBe('');
+  });
+
+  it('retries by sending the element itself where the frame cannot be reached', async () => {
     const frame = { src: '', contentWindow: null } as unknown as HTMLIFrameElement;
     Object.assign(frame, { addEventListener: jest.fn(), removeEventListener: jest.fn() });
     const starts: (string | undefined)[] = [];

@@ -10,20 +10,24 @@
  *   work there, which the screen tells the user.
  * - Outside links: the frame document's Navigation API `navigate` event is cancelable for the
  *   document's own link clicks, form submissions and location changes; an outside destination
- *   is cancelled there and handed on. `target="_blank"`, `_top`, `_parent` links and
+ *   is cancelled there and handed on. `target="_blank"`, `_top`, `_parent` links and forms and
  *   `window.open` open no window: the portal's own pages load in the frame, anything else is
- *   handed on. The frame is also sandboxed without top navigation, so that no page in it can
- *   navigate the app's page.
+ *   handed on. The frame is also sandboxed without top navigation and without popups, so that
+ *   no page in it can navigate the app's page or open a window by any other way.
  */
 import type { PortalLinkTarget, PortalLoadFailureKind } from '../types';
 
-/** Sandbox of the portal frame: everything a portal needs, but no navigation of the app's page. */
+/**
+ * Sandbox of the portal frame: everything a portal needs, but no navigation of the app's page and
+ * no window of its own. Every window a portal page asks for is decided by the app instead
+ * (links, forms and `window.open` below): a window the frame could open itself would bypass the
+ * link policy (from a frame inside the page, from a script before the guard is in place) and,
+ * let out of the sandbox, reach the app through its opener.
+ */
 export const PORTAL_FRAME_SANDBOX = [
   'allow-forms',
   'allow-scripts',
   'allow-same-origin',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-downloads',
   'allow-modals',
 ].join(' ');
@@ -96,6 +100,29 @@ function sentOutside(events: IframePageGuardEvents, url: string): boolean {
   return true;
 }
 
+/** Where `form` submits to: its action, with the fields as the query of a GET form. */
+function submissionUrl(
+  win: GuardedWindow,
+  form: HTMLFormElement,
+  submitter: HTMLButtonElement | HTMLInputElement | null,
+): string | undefined {
+  try {
+    const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+    const url = new URL(action, win.location.href);
+    const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
+    if (method === 'get') {
+      const fields = new URLSearchParams();
+      for (const [name, value] of new FormData(form, submitter)) {
+        if (typeof value === 'string') fields.append(name, value);
+      }
+      url.search = fields.toString();
+    }
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
 function watchDocument(win: GuardedWindow, events: IframePageGuardEvents): () => void {
   const undo: (() => void)[] = [];
   try {
@@ -125,6 +152,42 @@ function watchDocument(win: GuardedWindow, events: IframePageGuardEvents): () =>
     };
     win.document.addEventListener('click', onClick, true);
     undo.push(() => win.document.removeEventListener('click', onClick, true));
+
+    // Forms that submit into a new window (`target`, `formtarget`, `<base target>`): an outside
+    // destination is handed on; the portal's own is submitted into the frame. Decided in the
+    // capture phase, before the page's handlers, which still run and may cancel the submission.
+    const onSubmit = (event: SubmitEvent) => {
+      const form = event.target as HTMLFormElement | null;
+      if (!form || typeof form.getAttribute !== 'function') return;
+      const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+      const target =
+        submitter?.getAttribute('formtarget') ??
+        form.getAttribute('target') ??
+        win.document.querySelector('base[target]')?.getAttribute('target') ??
+        '';
+      if (!windowTargetOpensNewWindow(target)) return;
+      const url = submissionUrl(win, form, submitter);
+      if (url !== undefined && events.linkTargetOf(url) === 'outside') {
+        event.preventDefault();
+        events.onOutsideLink(url);
+        return;
+      }
+      const before = {
+        form: form.getAttribute('target'),
+        submitter: submitter?.getAttribute('formtarget'),
+      };
+      form.setAttribute('target', '_self');
+      submitter?.removeAttribute('formtarget');
+      // The submission reads the target once the event is done; the page's markup comes back then.
+      setTimeout(() => {
+        if (before.form === null) form.removeAttribute('target');
+        else form.setAttribute('target', before.form);
+        if (typeof before.submitter === 'string')
+          submitter?.setAttribute('formtarget', before.submitter);
+      }, 0);
+    };
+    win.addEventListener('submit', onSubmit, true);
+    undo.push(() => win.removeEventListener('submit', onSubmit, true));
 
     const originalOpen = win.open;
     win.open = ((url?: string | URL) => {
