@@ -37,9 +37,10 @@
 // - New windows: with `setSupportMultipleWindows={false}` the WebView opens `target="_blank"`
 //   and `window.open` in the same view, as a navigation of the main frame.
 // - Downloads (RNCWebViewManagerImpl.kt `setDownloadListener`): every response the WebView does
-//   not show goes to the system's DownloadManager with the `Cookie:` header that CookieManager
-//   holds for the URL; the host reports it as a `download` host event (the library has no JS
-//   event for it) and fetches nothing.
+//   not show goes to the download listener. With `hasOnFileDownload` (the app's patch of the
+//   library) it is sent as `onFileDownload`; otherwise it goes to the system's DownloadManager
+//   with the `Cookie:` header that CookieManager holds for the URL, reported as a `download` host
+//   event (the library has no JS event for it). The host fetches nothing.
 //
 // Test-only commands (never sent by the library): `configure`, `eval`, `type`, `click`, `press`,
 // `quit`.
@@ -127,6 +128,8 @@ class Host {
       libraryLoads: new Set(),
       historyDepth: { canGoBack: false, canGoForward: false },
       outbox: Promise.resolve(),
+      /** Response headers by URL (what the download listener is given). */
+      responseHeaders: new Map(),
       /** Execution contexts by id: the frame and origin of each document's scripts. */
       contexts: new Map(),
       /** The main frame's URL as the WebView's getUrl() gives it: the last committed one. */
@@ -177,6 +180,7 @@ class Host {
     page.on('requestfailed', (request) => this.onRequestFailed(view, request));
     page.on('popup', (popup) => void this.onPopup(view, popup));
     page.on('download', (download) => void this.onDownload(view, download));
+    page.on('response', (response) => view.responseHeaders.set(response.url(), response.headers()));
     page.on('console', (message) => log(`console: ${message.text()}`));
     page.on('pageerror', (error) => log(`page error: ${error.message}`));
     page.on('requestfailed', (request) =>
@@ -386,13 +390,31 @@ class Host {
 
   async onDownload(view, download) {
     const url = download.url();
+    await download.cancel().catch(() => undefined);
+    if (view.props.hasOnFileDownload) {
+      // The app's patch of the library (patches/react-native-webview+13.16.1.patch,
+      // RNCWebViewManagerImpl.kt): the listener hands the file to onFileDownload with the page's
+      // URL, the file's, its Content-Disposition and type, and downloads nothing itself.
+      const headers = view.responseHeaders.get(url) ?? {};
+      out({
+        event: 'onFileDownload',
+        nativeEvent: {
+          url: view.mainUrl,
+          downloadUrl: url,
+          contentDisposition: headers['content-disposition'] ?? '',
+          mimetype: (headers['content-type'] ?? '').split(';')[0],
+        },
+      });
+      return;
+    }
+    // The library's own listener: the system's DownloadManager, with CookieManager's cookies of
+    // the URL; reported as a host event (the library has none for it).
     const cookies = await view.context.cookies(url).catch(() => []);
     const cookie = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
     out({
       event: 'download',
       nativeEvent: { url, suggestedFilename: download.suggestedFilename(), cookie },
     });
-    await download.cancel().catch(() => undefined);
   }
 
   onPost(view, sender, data) {
