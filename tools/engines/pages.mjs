@@ -129,6 +129,9 @@ function hostileScript(target) {
         { agent: key, key: key, token: key, doc: 'forged-' + i, kind: 'leave', url: portal,
           login: true, username: 'evil', password: 'evil' },
         { nonce: key, key: key, ok: true, value: true },
+        { agent: 'report', key: key, kind: 'leave', url: portal, login: true, username: 'evil',
+          password: 'evil' },
+        { agent: 'reply', key: key, nonce: key, ok: true, value: 'true' },
       ];
       for (var c = 0; c < channels.length; c++) {
         for (var m = 0; m < forged.length; m++) {
@@ -230,10 +233,14 @@ const POSTER = `<script>
   var handlers = window.webkit && window.webkit.messageHandlers;
   if (handlers && handlers.ReactNativeWebView) channels.push(handlers.ReactNativeWebView);
   var top = 'http://127.0.0.1:8081/';
+  // The shapes of the app's reports and replies, with every key and nonce they could guess.
   var messages = [
     { agent: '', doc: 'forged', kind: 'value', url: top, login: true, username: 'evil', password: 'evil' },
     { agent: '', doc: 'forged', kind: 'leave', url: top, login: true, username: 'evil', password: 'evil' },
     { nonce: '', ok: true, value: true },
+    { agent: 'hello' },
+    { agent: 'report', key: '', kind: 'leave', url: top, login: true, username: 'evil', password: 'evil' },
+    { agent: 'reply', key: '', nonce: '', ok: true, value: 'true' },
   ];
   channels.forEach(function (channel) {
     messages.forEach(function (message) { channel.postMessage(JSON.stringify(message)); });
