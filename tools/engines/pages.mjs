@@ -1,8 +1,9 @@
 /**
- * The pages of the engine tests: the demo portals: a foreign origin (its own server on a free
- * loopback port) and extra pages under `/x/` on the portals' own origins (served by the demo
- * portals through `extraPages`). The hostile ones try what a page script can: replace what the
- * app's scripts call, walk `Function.prototype.caller`, post to the app's message channel.
+ * The pages of the engine tests: the demo portals on their fixed ports with extra pages under
+ * `/x/` on the portals' own origins (through `extraPages`), and a foreign origin (a server of
+ * its own on a free loopback port). The hostile ones try what a page script can: replace what
+ * the app's scripts call, walk `Function.prototype.caller`, post to the app's message channel,
+ * send a frame to other schemes, offer files from another origin.
  */
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';

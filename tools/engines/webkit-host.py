@@ -391,7 +391,6 @@ class Host:
         self.ask(url, navigation_type, True, True, then)
 
     def on_response(self, decision):
-        response = decision.get_response()
         request_url = decision.get_request().get_uri()
         main = decision.is_main_frame_main_resource()
         if main:
