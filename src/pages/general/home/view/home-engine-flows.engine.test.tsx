@@ -42,6 +42,8 @@ describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
+    // In-page failures of a capture or fill (a page that moved on) are everyday reports.
+    jest.spyOn(CrashCapture, 'recordNonFatal').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

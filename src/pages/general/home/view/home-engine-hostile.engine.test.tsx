@@ -52,6 +52,8 @@ describe.each(chosen)('hostile pages on %s', (_label, kind, os, messaging) => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
+    // In-page failures of a capture or fill (a page that moved on) are everyday reports.
+    jest.spyOn(CrashCapture, 'recordNonFatal').mockImplementation(() => undefined);
     fakeDownloads.requested.length = 0;
   });
   afterEach(() => jest.restoreAllMocks());
