@@ -39,11 +39,19 @@ const chosen = engines.filter(([kind]) => (process.env.ENGINES ?? kind).includes
 describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
   const world = engineWorld(kind);
 
+  // In-page failures of a capture or fill (a page that moved on, a web view that went) are
+  // everyday non-fatal reports; some come after a test, from the web view it leaves behind.
+  const recordNonFatal = CrashCapture.recordNonFatal;
+  beforeAll(() => {
+    CrashCapture.recordNonFatal = () => undefined;
+  });
+  afterAll(() => {
+    CrashCapture.recordNonFatal = recordNonFatal;
+  });
+
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
-    // In-page failures of a capture or fill (a page that moved on) are everyday reports.
-    jest.spyOn(CrashCapture, 'recordNonFatal').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

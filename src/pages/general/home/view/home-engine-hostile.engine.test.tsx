@@ -49,11 +49,19 @@ const chosen = variants.filter(([, kind]) => (process.env.ENGINES ?? kind).inclu
 describe.each(chosen)('hostile pages on %s', (_label, kind, os, messaging) => {
   const world = engineWorld(kind, messaging ? { messaging } : undefined);
 
+  // In-page failures of a capture or fill (a page that moved on, a web view that went) are
+  // everyday non-fatal reports; some come after a test, from the web view it leaves behind.
+  const recordNonFatal = CrashCapture.recordNonFatal;
+  beforeAll(() => {
+    CrashCapture.recordNonFatal = () => undefined;
+  });
+  afterAll(() => {
+    CrashCapture.recordNonFatal = recordNonFatal;
+  });
+
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
-    // In-page failures of a capture or fill (a page that moved on) are everyday reports.
-    jest.spyOn(CrashCapture, 'recordNonFatal').mockImplementation(() => undefined);
     fakeDownloads.requested.length = 0;
   });
   afterEach(() => jest.restoreAllMocks());
