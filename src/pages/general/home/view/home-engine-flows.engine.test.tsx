@@ -1,6 +1,7 @@
 // The portal screen's sign-in flows on the engines phones run: the app's native web view adapter
 // (react-native-webview's own JavaScript included) over WebKit for the iOS contract and Chromium
 // for the Android one, with real pages served on loopback (tools/engines/).
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { CrashCapture } from '@/core/utility/crash-capture';
@@ -153,6 +154,20 @@ describe.each(chosen)('the portal on %s (the %s contract)', (kind, os) => {
     await goTo(host, `${RETAIL}second`);
     await idle(300);
     await expect(storedPair()).resolves.toEqual({ username: 'perakende', password: 'gizli-1' });
+  });
+
+  it('the back arrow goes back in the portal, then leaves it on the first page', async () => {
+    const { host } = world;
+    await openPortal(host);
+    await goTo(host, `${RETAIL}second`);
+    const back = host.events.length;
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await nextEvent(host, finishedAt(RETAIL), back);
+    await pageShows(host, "document.getElementById('LOGIN_PAGE') !== null", true);
+    await idle(300);
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await waitFor(() => expect(screen.queryByTestId('portal-webview')).toBeNull());
   });
 
   it('outside links open outside and the portal stays', async () => {
