@@ -7,7 +7,8 @@ module.exports = {
   // A screen test's first render loads and, on a fresh clone's empty cache, transforms the UI
   // libraries inside the test; jest's 5 s default then fails tests on a busy machine.
   testTimeout: 30_000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // The engine tests run on their own (jest.engines.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.engine\\.test\\.tsx$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|mobx|mobx-react-lite|@material/material-color-utilities|firebase|@firebase/.*|sp-react-native-in-app-updates|@hmscore/.*))',
   ],

@@ -377,12 +377,14 @@ function closeServer(server) {
 
 /**
  * Starts the three demo portals. `ports` are in the order Ev Tekstili, Perakende, Otel & Turizm;
- * a port of 0 picks a free one (see `portals` of the result for the actual URLs).
+ * a port of 0 picks a free one (see `portals` of the result for the actual URLs). `extraPages`
+ * (tests only) may answer a request first: `(index, req, res)` returns true when it did.
  */
 export async function startDemoPortals({
   ports = DEFAULT_PORTS,
   host = DEFAULT_HOST,
   outsideUrl = DEMO_OUTSIDE_URL,
+  extraPages = undefined,
 } = {}) {
   if (!Array.isArray(ports) || ports.length !== DEMO_PORTAL_NAMES.length) {
     throw new Error(`Expected ${DEMO_PORTAL_NAMES.length} ports`);
@@ -398,7 +400,13 @@ export async function startDemoPortals({
     url: '',
     outsideUrl,
   }));
-  const servers = portals.map((portal) => createServer(createPortal(portal, portals)));
+  const servers = portals.map((portal) => {
+    const handler = createPortal(portal, portals);
+    if (extraPages === undefined) return createServer(handler);
+    return createServer((req, res) => {
+      if (!extraPages(portal.index, req, res)) handler(req, res);
+    });
+  });
 
   try {
     for (const [index, server] of servers.entries()) {

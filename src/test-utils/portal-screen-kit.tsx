@@ -39,6 +39,11 @@ export function setPortalLock(portalLock: PortalLock): void {
   lock = portalLock;
 }
 
+/** The portal's settings store (as `resetPortalStores` made it last). */
+export function portalStores(): SettingsStoreOpener {
+  return stores;
+}
+
 /** The selection route, then the Perakende portal opened above it. */
 export async function openRetailPortal(): Promise<void> {
   await renderApp(portalRoutes, '/departmentSelection');

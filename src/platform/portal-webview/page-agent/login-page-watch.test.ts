@@ -118,6 +118,25 @@ describe('LoginPageWatch', () => {
     expect(appeared).toEqual([`${START}sap`]);
   });
 
+  it('tells that a login page checked only after its load stop can be filled now', () => {
+    const { watch, appeared, report } = setup();
+    // Agent first (iOS, or Android when onPageStarted's script ran first): the load stop fills.
+    report('a', 'start', { username: '', password: '' });
+    watch.mainFrameAt(START);
+    watch.loadStopped(START);
+    expect(appeared).toEqual([]);
+    // Android, a small page: the load stopped before the next document's agent had its key.
+    watch.mainFrameAt(`${START}sap`);
+    watch.loadStopped(`${START}sap`);
+    report('b', 'start', { username: '', password: '' }, `${START}sap`);
+    report('b', 'value', { username: 'u', password: '' }, `${START}sap`);
+    expect(appeared).toEqual([`${START}sap`]);
+    // A document whose load has not stopped yet gets its fill from the load stop.
+    watch.mainFrameAt(`${START}second`);
+    report('c', 'start', { username: '', password: '' }, `${START}second`);
+    expect(appeared).toEqual([`${START}sap`]);
+  });
+
   it('hands on nothing once closed', () => {
     const { watch, left, report } = setup();
     report('a', 'value', { username: 'u', password: 'p' });
