@@ -375,6 +375,26 @@ describe('credential capture and fill', () => {
     ]);
   });
 
+  it('a login page test that the page refuses (a document not checked yet) is no report', async () => {
+    const recordNonFatal = jest
+      .spyOn(CrashCapture, 'recordNonFatal')
+      .mockImplementation(() => undefined);
+    secure.entries.set('perakendeUsername', 'ayse');
+    secure.entries.set('perakendePassword', 'secret-pw');
+    await openPortal(departmentModel(Department.retail));
+    webView().controller.evaluator = loginPage;
+    webView().controller.failOn('evaluateJavascript', {
+      match: (s) => s === LOGIN_PAGE_TEST_SCRIPT,
+      reason: 'blocked',
+      times: 1,
+    });
+    act(() => webView().loadStop(urls.retailUrl));
+    await settle();
+    expect(recordNonFatal).not.toHaveBeenCalled();
+    expect(recordFatal).not.toHaveBeenCalled();
+    expect(webView().controller.scripts).not.toContain(fillUsernameScript('ayse'));
+  });
+
   it.each(['timeout', 'unavailable', 'blocked', 'failed'] as const)(
     'a script that fails in the page (%s) is a non-fatal naming the step and kind only',
     async (reason) => {

@@ -122,9 +122,16 @@ async function step<T>(handler: Handler, name: PortalCredentialsStep, run: () =>
 async function onLoginPage(handler: Handler, deps: PortalCredentialsDeps): Promise<boolean> {
   if (deps.usernameKeyName === '' || deps.passwordKeyName === '') return false;
   if (!isSameOrigin(deps.url, deps.startUrl)) return false;
-  const marker = await step(handler, 'login page test', () =>
-    deps.controller.evaluateJavascript(LOGIN_PAGE_TEST_SCRIPT),
-  );
+  let marker: unknown;
+  try {
+    marker = await deps.controller.evaluateJavascript(LOGIN_PAGE_TEST_SCRIPT);
+  } catch (error) {
+    // A document the app has not checked yet (on Android a small page can finish loading before
+    // its agent has its key) or one that is not the department's refuses every script: there is
+    // nothing to do on it now, and a checked login page asks for the fill again once it reports.
+    if (error instanceof PortalWebViewError && error.reason === 'blocked') return false;
+    throw new PortalCredentialsError(handler, 'login page test', error);
+  }
   return marker === true;
 }
 
