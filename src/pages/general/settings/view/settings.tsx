@@ -81,7 +81,6 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
         onPress={() => vm.onRemovePasswordTapped()}
         disabled={required}
         accessibilityRole="button"
-        accessibilityLabel="Şifreyi kaldır"
         accessibilityState={{ disabled: required }}
         {...wrapping}
         testID="settings-remove-password"
@@ -135,7 +134,6 @@ const PasswordSection = observer(function PasswordSection({ vm }: { vm: Settings
               buttons={row.map((minutes) => ({
                 value: String(minutes),
                 label: `${minutes} dk`,
-                accessibilityLabel: `${minutes} dakika`,
                 testID: `settings-auto-lock-${minutes}`,
               }))}
             />
