@@ -4,7 +4,7 @@ import { appNavigator } from './navigator';
 import type { DialogOptions } from './overlays';
 
 /** How a screen draws the dialog descriptions of its view model. */
-export interface DialogDrawing<D> {
+interface DialogDrawing<D> {
   /** Draws a description as its dialog. */
   draw: (dialog: D) => ReactElement;
   /** How the dialogs are shown (every one alike). */
@@ -57,7 +57,7 @@ export class DialogRequests<D extends object> {
   }
 }
 
-export interface RequestedDialogsProps<D extends object> extends DialogDrawing<D> {
+interface RequestedDialogsProps<D extends object> extends DialogDrawing<D> {
   requests: DialogRequests<D>;
 }
 

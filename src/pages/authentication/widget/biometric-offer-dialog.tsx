@@ -1,6 +1,6 @@
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 
-export interface BiometricOfferDialogProps {
+interface BiometricOfferDialogProps {
   /** The question. */
   message: string;
   /** Closes the dialog with the answer: true for "Aç", false for "Şimdi değil". */

@@ -5,13 +5,13 @@ import type { TextEditingController } from '@/framework/text-editing-controller'
 import { ValidatingPasswordField } from './password-field';
 
 /** One of the two fields: its label, its text and its rule. */
-export interface NewPasswordField {
+interface NewPasswordField {
   label: string;
   controller: TextEditingController;
   validator: FieldValidator;
 }
 
-export interface NewPasswordFieldsProps {
+interface NewPasswordFieldsProps {
   formKey: FormKey;
   /** The new password. */
   password: NewPasswordField;

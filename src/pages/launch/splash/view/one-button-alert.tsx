@@ -6,7 +6,7 @@ import {
   type FilledLabelButtonProps,
 } from '@/product/widget/filled-label-button';
 
-export interface OneButtonAlertProps {
+interface OneButtonAlertProps {
   testID: string;
   message: string;
   /** The message's type style; the theme's medium body style when not given. */
