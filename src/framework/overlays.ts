@@ -1,38 +1,108 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 
 /** Where a snack bar appears. */
 export type SnackbarPosition = 'top' | 'bottom';
 
-export interface SnackbarRecord {
-  readonly id: number;
+export interface SnackbarRecord extends QueuedOverlay {
   readonly title: string;
   readonly message: string;
   readonly position: SnackbarPosition;
-  /** 'in' while sliding in and shown, 'out' while sliding out. */
-  phase: 'in' | 'out';
 }
 
 /** Snack-bar timings, in milliseconds. */
 export const snackbarTimings = { slide: 1000, closeAfter: 3000 } as const;
+
+/** An item of an overlay queue: one is on screen at a time. */
+interface QueuedOverlay {
+  readonly id: number;
+  /** 'in' while coming in and shown, 'out' while going. */
+  phase: 'in' | 'out';
+}
+
+/**
+ * One overlay item on screen at a time, the others waiting in order. The item's timers
+ * (`after`) end with it: when the next one comes, or all are cancelled.
+ */
+class OverlayQueue<T extends QueuedOverlay> {
+  current: T | null = null;
+  waiting: T[] = [];
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  /** @param started sets the timers of an item as it comes on screen */
+  constructor(private readonly started: (item: T) => void) {
+    makeObservable<OverlayQueue<T>, 'startNext'>(this, {
+      current: observable,
+      waiting: observable,
+      add: action,
+      next: action,
+      cancelAll: action,
+      startNext: action,
+    });
+  }
+
+  add(item: T): void {
+    this.waiting.push(item);
+    if (!this.current) this.startNext();
+  }
+
+  /** Removes the item on screen at once (its timers are cancelled); the next one follows. */
+  next(): void {
+    this.clearTimers();
+    this.current = null;
+    this.startNext();
+  }
+
+  /** Cancels every item: the one on screen and all waiting. */
+  cancelAll(): void {
+    this.clearTimers();
+    this.waiting = [];
+    this.current = null;
+  }
+
+  /** Runs `run` `ms` from now, if `item` is still the one on screen then. */
+  after(item: T, ms: number, run: () => void): void {
+    this.timers.push(
+      setTimeout(() => {
+        if (this.current?.id === item.id) run();
+      }, ms),
+    );
+  }
+
+  clearTimers(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers = [];
+  }
+
+  private startNext(): void {
+    const next = this.waiting.shift();
+    this.current = next ?? null;
+    if (next) this.started(next);
+  }
+}
 
 /**
  * The process-wide snack-bar queue: one snack bar on screen at a time, the others wait in order.
  * Each starts to close `closeAfter` after it started to appear and is gone `slide` later.
  */
 export class SnackbarQueue {
-  current: SnackbarRecord | null = null;
-  waiting: SnackbarRecord[] = [];
   private nextId = 1;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
-  private removeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly queue = new OverlayQueue<SnackbarRecord>((record) =>
+    this.queue.after(record, snackbarTimings.closeAfter, () => this.closeCurrent()),
+  );
 
   constructor() {
-    makeAutoObservable<SnackbarQueue, 'closeTimer' | 'removeTimer' | 'nextId'>(this, {
-      closeTimer: false,
-      removeTimer: false,
-      nextId: false,
-    });
+    makeAutoObservable<SnackbarQueue, 'queue' | 'nextId'>(this, { queue: false, nextId: false });
+  }
+
+  /** The snack bar on screen. */
+  get current(): SnackbarRecord | null {
+    return this.queue.current;
+  }
+
+  /** The snack bars waiting, in order. */
+  get waiting(): readonly SnackbarRecord[] {
+    return this.queue.waiting;
   }
 
   /** Whether a snack bar is shown or waiting. */
@@ -41,37 +111,21 @@ export class SnackbarQueue {
   }
 
   show(title: string, message: string, position: SnackbarPosition = 'top'): void {
-    this.waiting.push({ id: this.nextId++, title, message, position, phase: 'in' });
-    if (!this.current) this.startNext();
+    this.queue.add({ id: this.nextId++, title, message, position, phase: 'in' });
   }
 
   /** Starts closing the snack bar on screen; the next one follows when it is gone. */
   closeCurrent(): void {
     const current = this.current;
     if (!current || current.phase === 'out') return;
-    clearTimeout(this.closeTimer);
+    this.queue.clearTimers();
     current.phase = 'out';
-    this.removeTimer = setTimeout(() => this.finishCurrent(), snackbarTimings.slide);
+    this.queue.after(current, snackbarTimings.slide, () => this.queue.next());
   }
 
   /** Cancels every snack bar: the one on screen and all waiting. */
   cancelAll(): void {
-    clearTimeout(this.closeTimer);
-    clearTimeout(this.removeTimer);
-    this.waiting = [];
-    this.current = null;
-  }
-
-  private startNext(): void {
-    const next = this.waiting.shift();
-    this.current = next ?? null;
-    if (!next) return;
-    this.closeTimer = setTimeout(() => this.closeCurrent(), snackbarTimings.closeAfter);
-  }
-
-  private finishCurrent(): void {
-    this.current = null;
-    this.startNext();
+    this.queue.cancelAll();
   }
 }
 
@@ -182,25 +236,34 @@ export interface CustomToast {
   position: (content: ReactElement, insets: ToastInsets) => ReactElement;
 }
 
-interface ToastRecord extends CustomToast {
-  readonly id: number;
-  phase: 'in' | 'out';
-}
+interface ToastRecord extends CustomToast, QueuedOverlay {}
 
 /**
  * The toast overlay: custom toasts shown one at a time above every route, with a fade in, a
  * display time and a fade out.
  */
 export class ToastOverlay {
-  current: ToastRecord | null = null;
-  waiting: ToastRecord[] = [];
   /** The overlay context the service was last bound to. */
   boundContext: OverlayContext | null = null;
   private nextId = 1;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly queue = new OverlayQueue<ToastRecord>((toast) => {
+    const fadeOutAt = toast.displayDuration;
+    this.queue.after(toast, fadeOutAt, () => this.fadeOut(toast));
+    this.queue.after(toast, fadeOutAt + toast.fadeDuration, () => this.queue.next());
+  });
 
   constructor() {
-    makeAutoObservable<ToastOverlay, 'timers' | 'nextId'>(this, { timers: false, nextId: false });
+    makeAutoObservable<ToastOverlay, 'queue' | 'nextId'>(this, { queue: false, nextId: false });
+  }
+
+  /** The toast on screen. */
+  get current(): ToastRecord | null {
+    return this.queue.current;
+  }
+
+  /** The toasts waiting, in order. */
+  get waiting(): readonly ToastRecord[] {
+    return this.queue.waiting;
   }
 
   bind(context: OverlayContext): void {
@@ -208,49 +271,21 @@ export class ToastOverlay {
   }
 
   showCustomToast(toast: CustomToast): void {
-    this.waiting.push({ ...toast, id: this.nextId++, phase: 'in' });
-    if (!this.current) this.startNext();
+    this.queue.add({ ...toast, id: this.nextId++, phase: 'in' });
   }
 
   /** Removes the toast on screen at once (its timers are cancelled); the next one follows. */
   removeCustomToast(): void {
-    this.clearTimers();
-    this.current = null;
-    this.startNext();
+    this.queue.next();
   }
 
   /** Removes every custom toast: the one on screen and all waiting. */
   removeAllCustomToasts(): void {
-    this.clearTimers();
-    this.waiting = [];
-    this.current = null;
+    this.queue.cancelAll();
   }
 
-  private startNext(): void {
-    const next = this.waiting.shift();
-    this.current = next ?? null;
-    if (!next) return;
-    const fadeOutAt = next.displayDuration;
-    this.timers.push(
-      setTimeout(() => this.setPhase(next.id, 'out'), fadeOutAt),
-      setTimeout(() => this.finish(next.id), fadeOutAt + next.fadeDuration),
-    );
-  }
-
-  private setPhase(id: number, phase: 'in' | 'out'): void {
-    if (this.current?.id === id) this.current.phase = phase;
-  }
-
-  private finish(id: number): void {
-    if (this.current?.id !== id) return;
-    this.clearTimers();
-    this.current = null;
-    this.startNext();
-  }
-
-  private clearTimers(): void {
-    this.timers.forEach(clearTimeout);
-    this.timers = [];
+  private fadeOut(toast: ToastRecord): void {
+    toast.phase = 'out';
   }
 }
 

@@ -6,6 +6,7 @@ import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { ErrorBoundary, RenderErrorContext } from '@/framework/error-boundary';
 import { AppLock } from '@/product/service/app-lock/app-lock';
 import { UnlockBody } from '../login/view/unlock-body';
+import { UnlockDialogs } from '../login/view/unlock-dialogs';
 import { UnlockViewModel } from '../login/viewmodel/unlock-view-model';
 
 /** The lock over the running app: the right password (or biometrics) lifts it. */
@@ -99,6 +100,7 @@ const PlainLockPage = observer(function PlainLockPage({
           {wait}
         </Text>
       ) : null}
+      <UnlockDialogs viewModel={viewModel} />
     </View>
   );
 });

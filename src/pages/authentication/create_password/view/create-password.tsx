@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
-import { Form } from '@/framework/form';
-import { ValidatingPasswordField } from '../../widget/password-field';
+import { RequestedDialogs } from '@/framework/dialog-requests';
+import { BiometricOffer } from '../../widget/biometric-offer-dialog';
+import { NewPasswordFields } from '../../widget/new-password-fields';
 import { SignInLayout } from '../../widget/sign-in-layout';
 import { CreatePasswordViewModel } from '../viewmodel/create-password-view-model';
 
@@ -25,6 +26,15 @@ export class CreatePassword extends BaseScreen<CreatePasswordViewModel> {
         onButtonPressed={() => void viewModel.onCreatePasswordTapped()}
       >
         {this._onSuccessBody()}
+        <RequestedDialogs
+          requests={viewModel.dialogs}
+          draw={(dialog) => (
+            <BiometricOffer
+              message={dialog.message}
+              answer={(wanted) => viewModel.closeDialog(wanted)}
+            />
+          )}
+        />
       </SignInLayout>
     );
   }
@@ -48,28 +58,24 @@ export class CreatePassword extends BaseScreen<CreatePasswordViewModel> {
   private _onSuccessBody(): ReactElement {
     const viewModel = this.viewModel;
     return (
-      <Form formKey={viewModel.formKey}>
-        <ValidatingPasswordField
-          label="Şifreniz"
-          controller={viewModel.passwordController}
-          validator={viewModel.validatePassword}
-          testID="field-password"
-          onSubmit={() => void viewModel.onCreatePasswordTapped()}
-        />
-        <View style={styles.fieldGap} />
-        <ValidatingPasswordField
-          label="Şifreniz Tekrar"
-          controller={viewModel.passwordAgainController}
-          validator={viewModel.validatePasswordAgain}
-          testID="field-password-again"
-          onSubmit={() => void viewModel.onCreatePasswordTapped()}
-        />
-      </Form>
+      <NewPasswordFields
+        formKey={viewModel.formKey}
+        password={{
+          label: 'Şifreniz',
+          controller: viewModel.passwordController,
+          validator: viewModel.validatePassword,
+        }}
+        again={{
+          label: 'Şifreniz Tekrar',
+          controller: viewModel.passwordAgainController,
+          validator: viewModel.validatePasswordAgain,
+        }}
+        onSubmit={() => void viewModel.onCreatePasswordTapped()}
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: 'transparent' },
-  fieldGap: { height: 12 },
 });

@@ -1,7 +1,6 @@
-import { createElement } from 'react';
-
 import { BaseViewModel } from '@/core/base/base-view-model';
-import { FormKey } from '@/framework/form';
+import { DialogRequests } from '@/framework/dialog-requests';
+import { FormKey, type FieldValidator } from '@/framework/form';
 import { TextEditingController } from '@/framework/text-editing-controller';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { ContextExtension } from '@/core/extension/context-extension';
@@ -16,13 +15,27 @@ import {
   biometricSwitchMessage,
   type BiometricUnlockService,
 } from '@/product/service/app-lock/biometric-unlock';
-import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 
 /** Shortest app password, in UTF-16 code units. */
-export const minimumPasswordLength = 4;
+const minimumPasswordLength = 4;
+
+/** The rule of a new app password: at least four characters; blanks count, nothing is trimmed. */
+export const newPasswordRule: FieldValidator = (text) =>
+  text.length < minimumPasswordLength ? 'Şifre en az 4 karakter içermelidir' : undefined;
+
+/** The rule of the new password typed again: exactly the text of `first`. */
+export function sameTextAs(first: TextEditingController): FieldValidator {
+  return (text) => (text === first.text ? undefined : 'Şifreler eşleşmiyor');
+}
 
 /** Shown when the secure store did not take a new app password. */
 export const passwordNotSavedMessage = 'Şifre kaydedilemedi, lütfen tekrar deneyiniz';
+
+/** The question whether to unlock with a fingerprint or face from now on; answered true for yes. */
+export interface BiometricOfferDialog {
+  readonly kind: 'biometricOffer';
+  readonly message: string;
+}
 
 /**
  * Where the device can check a fingerprint or face, asks `viewModel`'s user whether to unlock with
@@ -30,22 +43,15 @@ export const passwordNotSavedMessage = 'Şifre kaydedilemedi, lütfen tekrar den
  * check.
  */
 export async function offerBiometricUnlock(
-  viewModel: BaseViewModel,
+  viewModel: BaseViewModel & {
+    readonly dialogs: { show(dialog: BiometricOfferDialog): Promise<unknown> };
+  },
   store: LocalSettingsStore,
   biometricUnlock: BiometricUnlockService,
   message = 'Uygulamaya parmak izi veya yüz tanıma ile de giriş yapmak ister misiniz?',
 ): Promise<void> {
   if (!(await biometricUnlock.isAvailable())) return;
-  const wanted = await viewModel.showDialog(() =>
-    createElement(ConfirmDialog, {
-      title: 'Biyometrik giriş',
-      message,
-      confirmLabel: 'Aç',
-      cancelLabel: 'Şimdi değil',
-      onConfirm: () => viewModel.closeDialog(true),
-      onCancel: () => viewModel.closeDialog(false),
-    }),
-  );
+  const wanted = await viewModel.dialogs.show({ kind: 'biometricOffer', message });
   if (wanted !== true) return;
   const result = await biometricUnlock.turnOn(store);
   const failure = biometricSwitchMessage(result);
@@ -60,6 +66,8 @@ export class CreatePasswordViewModel extends BaseViewModel {
   readonly passwordAgainController = new TextEditingController();
   /** The form holding both fields. */
   readonly formKey = new FormKey();
+  /** The dialogs the screen shows. */
+  readonly dialogs = new DialogRequests<BiometricOfferDialog>();
 
   /**
    * @param _crashCapture where an error of the settings store goes
@@ -75,12 +83,10 @@ export class CreatePasswordViewModel extends BaseViewModel {
   }
 
   /** Rule of "Şifreniz": at least four characters; blanks count, nothing is trimmed. */
-  readonly validatePassword = (text: string): string | undefined =>
-    text.length < minimumPasswordLength ? 'Şifre en az 4 karakter içermelidir' : undefined;
+  readonly validatePassword = newPasswordRule;
 
   /** Rule of "Şifreniz Tekrar": exactly the text of the first field. */
-  readonly validatePasswordAgain = (text: string): string | undefined =>
-    text === this.passwordController.text ? undefined : 'Şifreler eşleşmiyor';
+  readonly validatePasswordAgain = sameTextAs(this.passwordController);
 
   /**
    * Stores the first field's text as the app password once both fields are valid, then tells

@@ -7,6 +7,7 @@ import { SignInLayout } from '../../widget/sign-in-layout';
 import type { UnlockViewModel } from '../viewmodel/unlock-view-model';
 import { AppIcon } from '@/product/icons/app-icon';
 import { buttonHitSlop } from '@/product/widget/accessibility-props';
+import { UnlockDialogs } from './unlock-dialogs';
 import { useWaitAnnouncement } from './wait-announcement';
 
 /**
@@ -69,6 +70,7 @@ export const UnlockBody = observer(function UnlockBody({
           </Button>
         </View>
       ) : null}
+      <UnlockDialogs viewModel={viewModel} />
     </SignInLayout>
   );
 });

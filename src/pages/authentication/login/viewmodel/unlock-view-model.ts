@@ -1,7 +1,7 @@
-import { createElement } from 'react';
 import { observable, runInAction } from 'mobx';
 
 import { BaseViewModel } from '@/core/base/base-view-model';
+import { DialogRequests } from '@/framework/dialog-requests';
 import { TextEditingController } from '@/framework/text-editing-controller';
 import { ContextExtension } from '@/core/extension/context-extension';
 import {
@@ -13,9 +13,17 @@ import { resetAppPassword } from '@/product/service/app-lock/app-password-reset'
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { LoginBackOff } from '@/product/service/app-lock/login-back-off';
 import { WaitCountdown } from '@/product/service/app-lock/wait-countdown';
-import { ConfirmDialog } from '@/product/widget/confirm-dialog';
-import { offerBiometricUnlock } from '../../create_password/viewmodel/create-password-view-model';
+import {
+  offerBiometricUnlock,
+  type BiometricOfferDialog,
+} from '../../create_password/viewmodel/create-password-view-model';
 import { SettingsKey, type LocalSettingsStore } from '@/product/utility/local-settings-store';
+
+/**
+ * The dialogs of the password screens: the biometric offer, and the question before the reset
+ * (answered true for yes).
+ */
+export type UnlockDialog = BiometricOfferDialog | { readonly kind: 'resetPassword' };
 
 /** What the password screens work with; the app's own unless given. */
 export type UnlockPorts = Partial<AppLockPorts>;
@@ -33,6 +41,8 @@ export abstract class UnlockViewModel extends BaseViewModel {
     this._ports = appLockPorts(ports);
   }
 
+  /** The dialogs the screen shows. */
+  readonly dialogs = new DialogRequests<UnlockDialog>();
   /** Text of the password field. */
   readonly passwordController = new TextEditingController();
   /** The wait after too many wrong passwords, counting down. */
@@ -192,16 +202,7 @@ export abstract class UnlockViewModel extends BaseViewModel {
 
   /** Asks before removing the unreadable app password together with every SAP credential. */
   async onResetTapped(): Promise<void> {
-    const confirmed = await this.showDialog(() =>
-      createElement(ConfirmDialog, {
-        title: 'Şifre sıfırlansın mı?',
-        message:
-          'Kayıtlı şifre okunamıyor. Sıfırlarsanız uygulama şifresi ve kayıtlı tüm SAP bilgileri silinir.',
-        confirmLabel: 'Sıfırla',
-        onConfirm: () => this.closeDialog(true),
-        onCancel: () => this.closeDialog(false),
-      }),
-    );
+    const confirmed = await this.dialogs.show({ kind: 'resetPassword' });
     if (confirmed !== true) return;
     const store = await this._ports.openStore();
     if (!(await resetAppPassword(store, this._ports.biometricUnlock))) {

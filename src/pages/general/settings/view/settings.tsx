@@ -6,6 +6,7 @@ import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'r
 import { BaseScreen } from '@/core/base/base-screen';
 import { Department, departmentRow } from '@/product/model/department';
 import { managedNote, SettingsViewModel } from '../viewmodel/settings-view-model';
+import { SettingsDialogs } from './settings-dialogs';
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
 import { buttonHitSlop } from '@/product/widget/accessibility-props';
 
@@ -218,6 +219,7 @@ export class Settings extends BaseScreen<SettingsViewModel> {
       <View style={styles.page}>
         {this._onSuccessAppBar()}
         {this._onSuccessBody()}
+        <SettingsDialogs viewModel={this.viewModel} />
       </View>
     );
   }

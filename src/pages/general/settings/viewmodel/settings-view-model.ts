@@ -1,7 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import { BaseViewModel } from '@/core/base/base-view-model';
+import { DialogRequests } from '@/framework/dialog-requests';
 import { FormKey } from '@/framework/form';
 import { TextEditingController } from '@/framework/text-editing-controller';
 import { packageInfo as defaultPackageInfo } from '@/platform/package-info';
@@ -24,20 +24,28 @@ import {
 import { removeAppPassword } from '@/product/service/app-lock/app-password-reset';
 import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { biometricSwitchMessage } from '@/product/service/app-lock/biometric-unlock';
-import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 import {
   LockStateKey,
   SettingsKey,
   type LocalSettingsStore,
 } from '@/product/utility/local-settings-store';
 import {
-  minimumPasswordLength,
+  newPasswordRule,
   passwordNotSavedMessage,
+  sameTextAs,
 } from '../../../authentication/create_password/viewmodel/create-password-view-model';
 import { departmentRow, type Department } from '@/product/model/department';
-import { ChangePasswordDialog, RemovePasswordDialog } from '../view/password-dialogs';
 
 const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
+
+/**
+ * The dialogs of the settings: changing and removing the app password, and the question before
+ * the stored SAP credentials of `department` are removed (answered true for yes).
+ */
+export type SettingsDialog =
+  | { readonly kind: 'changePassword' }
+  | { readonly kind: 'removePassword' }
+  | { readonly kind: 'forgetCredentials'; readonly department: Department };
 
 /** What the settings work with; the app's own unless given. */
 export interface SettingsPorts extends Partial<AppLockPorts> {
@@ -82,6 +90,9 @@ export class SettingsViewModel extends BaseViewModel {
   readonly version = observable.box('');
   /** Whether the device can check a fingerprint or face (never on the web). */
   readonly biometricAvailable = observable.box(false);
+
+  /** The dialogs the screen shows. */
+  readonly dialogs = new DialogRequests<SettingsDialog>();
 
   /** The fields of the password dialogs. */
   readonly currentPasswordController = new TextEditingController();
@@ -142,11 +153,8 @@ export class SettingsViewModel extends BaseViewModel {
       : version;
   }
 
-  readonly validateNewPassword = (text: string): string | undefined =>
-    text.length < minimumPasswordLength ? 'Şifre en az 4 karakter içermelidir' : undefined;
-
-  readonly validateNewPasswordAgain = (text: string): string | undefined =>
-    text === this.newPasswordController.text ? undefined : 'Şifreler eşleşmiyor';
+  readonly validateNewPassword = newPasswordRule;
+  readonly validateNewPasswordAgain = sameTextAs(this.newPasswordController);
 
   override onAttach(): void {
     this.setPageState(PageState.loading);
@@ -226,13 +234,13 @@ export class SettingsViewModel extends BaseViewModel {
 
   onChangePasswordTapped(): void {
     this._clearFields();
-    void this.showDialog(() => createElement(ChangePasswordDialog, { viewModel: this }));
+    void this.dialogs.show({ kind: 'changePassword' });
   }
 
   onRemovePasswordTapped(): void {
     if (this.policy.requireAppPassword) return;
     this._clearFields();
-    void this.showDialog(() => createElement(RemovePasswordDialog, { viewModel: this }));
+    void this.dialogs.show({ kind: 'removePassword' });
   }
 
   onPasswordDialogCancelled(): void {
@@ -367,15 +375,7 @@ export class SettingsViewModel extends BaseViewModel {
   /** Asks, then removes the stored SAP user name and password of `department` only. */
   async onForgetTapped(department: Department): Promise<void> {
     const row = departmentRow(department);
-    const confirmed = await this.showDialog(() =>
-      createElement(ConfirmDialog, {
-        title: 'Kayıtlı SAP bilgileri silinsin mi?',
-        message: `${row.title} için kayıtlı SAP kullanıcı adı ve şifresi silinecek.`,
-        confirmLabel: 'Sil',
-        onConfirm: () => this.closeDialog(true),
-        onCancel: () => this.closeDialog(false),
-      }),
-    );
+    const confirmed = await this.dialogs.show({ kind: 'forgetCredentials', department });
     if (confirmed !== true) return;
     const store = await this._ports.openStore();
     const removed = await store.removeAll([row.usernameKey, row.passwordKey]);

@@ -1,7 +1,7 @@
 import { type MD3Theme } from 'react-native-paper';
 
-import { FilledLabelButton } from '@/product/widget/filled-label-button';
 import { MaterialAlert } from '@/product/widget/material-alert';
+import { oneButtonAlert } from './one-button-alert';
 
 export interface RetryDialogProps {
   /** The theme of the root navigator's UI context; its medium body style sets the message. */
@@ -14,22 +14,20 @@ export interface RetryDialogProps {
 export function RetryDialog({ contextTheme, onRetry }: RetryDialogProps) {
   return (
     <MaterialAlert
-      testID="dialog-retry"
-      title="SAP Fiori"
-      message="Bir hata oluştu"
-      spacedMessage
-      messageFont={contextTheme?.fonts.bodyMedium}
-      actions={
-        <FilledLabelButton
-          label="Tekrar dene"
-          width={120}
-          height={40}
-          minFontSize={10}
-          overflow="ellipsis"
-          onPress={onRetry}
-          testID="button-retry"
-        />
-      }
+      {...oneButtonAlert({
+        testID: 'dialog-retry',
+        message: 'Bir hata oluştu',
+        messageFont: contextTheme?.fonts.bodyMedium,
+        button: {
+          label: 'Tekrar dene',
+          width: 120,
+          height: 40,
+          minFontSize: 10,
+          overflow: 'ellipsis',
+          onPress: onRetry,
+          testID: 'button-retry',
+        },
+      })}
     />
   );
 }

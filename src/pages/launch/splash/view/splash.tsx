@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Image, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
+import { RequestedDialogs } from '@/framework/dialog-requests';
 import { SplashViewModel, type SplashDialog } from '../viewmodel/splash-view-model';
 import { ForcedUpdateDialog } from './forced-update-dialog';
 import { RetryDialog } from './retry-dialog';
@@ -18,29 +18,7 @@ function dialogElement(dialog: SplashDialog, contextTheme: MD3Theme | undefined)
   }
 }
 
-/** The dialogs already handed to the dialog facility: a remounted screen does not show one twice. */
-const shownDialogs = new WeakSet<SplashDialog>();
-
-/**
- * Shows each dialog the view model asks for once, as a modal dialog that refuses the system
- * back, and tells the view model when it has been closed.
- */
-const SplashDialogs = observer(function SplashDialogs({
-  viewModel,
-}: {
-  viewModel: SplashViewModel;
-}) {
-  const dialog = viewModel.dialog;
-  useEffect(() => {
-    if (!dialog || shownDialogs.has(dialog)) return;
-    shownDialogs.add(dialog);
-    const contextTheme = viewModel.context?.theme;
-    void viewModel
-      .showDialog(() => dialogElement(dialog, contextTheme), { refuseSystemBack: true })
-      .then(() => viewModel.onDialogClosed(dialog));
-  }, [dialog, viewModel]);
-  return null;
-});
+const refuseSystemBack = { refuseSystemBack: true } as const;
 
 /** The splash screen: the app icon alone while the start-up sequence runs, and its dialogs. */
 export class Splash extends BaseScreen<SplashViewModel> {
@@ -52,7 +30,12 @@ export class Splash extends BaseScreen<SplashViewModel> {
     return (
       <View style={splashStyles.page}>
         <Image source={splashIcon} style={splashStyles.icon} testID="splash-icon" />
-        <SplashDialogs viewModel={this.viewModel} />
+        {/* Modal, and each refuses the system back. */}
+        <RequestedDialogs
+          requests={this.viewModel.dialogs}
+          draw={(dialog) => dialogElement(dialog, this.viewModel.context?.theme)}
+          options={refuseSystemBack}
+        />
       </View>
     );
   }

@@ -1,8 +1,7 @@
-import { observable, runInAction } from 'mobx';
-
 import { BaseViewModel } from '@/core/base/base-view-model';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { DefaultFirebaseOptions, firestoreEmulatorHost } from '@/firebase-options';
+import { DialogRequests } from '@/framework/dialog-requests';
 import { registry } from '@/framework/registry';
 import { appLauncher } from '@/platform/app-launcher';
 import { devicePlatform } from '@/platform/device-platform';
@@ -58,7 +57,7 @@ const defaultPorts: SplashPorts = {
 /**
  * The splash screen's view model: connects Firebase, opens the settings store, runs the update
  * gate and then replaces the splash route by the department selection or the login. The dialogs
- * it asks for are shown by the splash screen (`dialog`).
+ * it asks for are shown by the splash screen (`dialogs`).
  */
 export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   /** True when the last update check did not obtain the version list. */
@@ -67,8 +66,8 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   private _preferences: LocalSettingsStore | undefined;
   private readonly _ports: SplashPorts;
   private readonly _gate: UpdateGate;
-  private readonly _dialog = observable.box<SplashDialog | undefined>(undefined, { deep: false });
-  private readonly _dialogClosed = new Map<SplashDialog, () => void>();
+  /** The dialogs the splash screen shows for the start-up sequence. */
+  readonly dialogs = new DialogRequests<SplashDialog>();
 
   /**
    * @param ports the platform services (the platform's own unless given)
@@ -92,19 +91,9 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
     return this._preferences;
   }
 
-  /**
-   * The dialog asked for last; the screen shows each one once, as a modal dialog that refuses
-   * the system back, and reports its closing through `onDialogClosed`.
-   */
+  /** The dialog asked for last. */
   get dialog(): SplashDialog | undefined {
-    return this._dialog.get();
-  }
-
-  /** The screen's dialog `dialog` has been closed. */
-  onDialogClosed(dialog: SplashDialog): void {
-    const closed = this._dialogClosed.get(dialog);
-    this._dialogClosed.delete(dialog);
-    closed?.();
+    return this.dialogs.current;
   }
 
   /** The start-up sequence: Firebase, then the settings store, then the gate (not waited for). */
@@ -251,9 +240,7 @@ export class SplashViewModel extends BaseViewModel<NavigationConstants.splash> {
   }
 
   /** Asks the screen for `dialog`; completes when the screen reports it closed. */
-  private _showDialog(dialog: SplashDialog): Promise<void> {
-    const closed = new Promise<void>((resolve) => this._dialogClosed.set(dialog, resolve));
-    runInAction(() => this._dialog.set(dialog));
-    return closed;
+  private async _showDialog(dialog: SplashDialog): Promise<void> {
+    await this.dialogs.show(dialog);
   }
 }
