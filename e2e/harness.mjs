@@ -7,16 +7,21 @@ import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import { HEADLESS_CHROMIUM_FLAGS, launchHeadlessChromium } from '../tools/chromium.mjs';
+import catalogue from '../tools/env/department-catalogue.cjs';
 import { startStack as startServers, stackSettings } from '../tools/stack.mjs';
 
 const settings = stackSettings();
 
 export const APP_URL = settings.app.url;
-export const PORTAL = {
-  evTekstili: settings.portals.urls.homeTextileUrl,
-  perakende: settings.portals.urls.retailUrl,
-  otelTurizm: settings.portals.urls.hotelTourismUrl,
-};
+/** The portals' start URLs by department, named after its handle (`otelTurizm`: "otel-turizm"). */
+export const PORTAL = Object.fromEntries(
+  catalogue
+    .departmentCatalogue()
+    .map((row) => [
+      row.handle.replace(/-(.)/g, (_, c) => c.toUpperCase()),
+      settings.portals.urls[row.urlSetting],
+    ]),
+);
 /** The demo portals' outside link: another origin (by host name) that answers with a page. */
 export const OUTSIDE_URL = `http://localhost:${settings.portals.ports[0]}/second`;
 

@@ -1,4 +1,4 @@
-// Three stand-in department portals for the demo and the browser tests.
+// Stand-in department portals, one per department, for the demo and the browser tests.
 //
 //   node tools/demo-portals.mjs [--host 127.0.0.1] [--ports 8080,8081,8082]
 //
@@ -12,18 +12,26 @@ import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { isIP } from 'node:net';
-import { pathToFileURL } from 'node:url';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { createSapLogon, SAP_START_PATH } from './demo-sap-logon.mjs';
+import catalogue from './env/department-catalogue.cjs';
+import deployment from './env/deployment.cjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The one user the demo portals accept. */
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo123';
 
-/** Department names by position in `ports`. */
-export const DEMO_PORTAL_NAMES = ['Ev Tekstili', 'Perakende', 'Otel & Turizm'];
+/** Department names by position in `ports`: the catalogue's, in the deployment's URL order. */
+export const DEMO_PORTAL_NAMES = catalogue.departmentsByUrlPrecedence().map((row) => row.title);
 
-export const DEFAULT_PORTS = [8080, 8081, 8082];
+/** The ports of the demo deployment's portal URLs. */
+export const DEFAULT_PORTS = deployment.PORTAL_URL_NAMES.map((key) =>
+  Number(new URL(deployment.loadDeployment(projectRoot, 'demo').portalUrls[key]).port),
+);
 export const DEFAULT_HOST = '127.0.0.1';
 
 const MAX_BODY_BYTES = 16 * 1024;
@@ -376,7 +384,7 @@ function closeServer(server) {
 }
 
 /**
- * Starts the three demo portals. `ports` are in the order Ev Tekstili, Perakende, Otel & Turizm;
+ * Starts the demo portals. `ports` are in the order Ev Tekstili, Perakende, Otel & Turizm;
  * a port of 0 picks a free one (see `portals` of the result for the actual URLs). `extraPages`
  * (tests only) may answer a request first: `(index, req, res)` returns true when it did.
  */

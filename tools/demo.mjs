@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromiumCommand, displayProblem, findChromium, openChromiumWindow } from './chromium.mjs';
-import { DEMO_PASSWORD, DEMO_USERNAME } from './demo-portals.mjs';
+import { DEMO_PASSWORD, DEMO_PORTAL_NAMES, DEMO_USERNAME } from './demo-portals.mjs';
 import { buildWebApp, stackSettings, startStack } from './stack.mjs';
 
 function parseArgs(argv) {
@@ -128,11 +128,9 @@ async function main() {
   }
 
   const appUrl = stack.appUrl;
-  const [evTekstili, perakende, otelTurizm] = settings.portals.ports;
+  const portals = DEMO_PORTAL_NAMES.map((name, i) => `${name} :${settings.portals.ports[i]}`);
   console.log(`\nThe app runs at ${appUrl}`);
-  console.log(
-    `Portals: Ev Tekstili :${evTekstili}, Perakende :${perakende}, Otel & Turizm :${otelTurizm} (user ${DEMO_USERNAME}, password ${DEMO_PASSWORD})`,
-  );
+  console.log(`Portals: ${portals.join(', ')} (user ${DEMO_USERNAME}, password ${DEMO_PASSWORD})`);
   const chromium = findChromium();
   if (!options.open) {
     printOpenByHand(chromium, appUrl);

@@ -7,8 +7,11 @@ const path = require('node:path');
 const { Buffer } = require('node:buffer');
 const { createHash, webcrypto } = require('node:crypto');
 
+const { departmentsByUrlPrecedence } = require('./department-catalogue.cjs');
+
 const ENV_NAMES = Object.freeze(['appVersionListDocumentUid', 'androidPackageName', 'iosAppId']);
-const PORTAL_URL_NAMES = Object.freeze(['homeTextileUrl', 'retailUrl', 'hotelTourismUrl']);
+// One start URL per department of the app's catalogue, in the order the portal compares them.
+const PORTAL_URL_NAMES = Object.freeze(departmentsByUrlPrecedence().map((row) => row.urlSetting));
 const FIREBASE_PLATFORMS = Object.freeze(['android', 'ios', 'web']);
 // Buckets of projects made before and after Firebase's change of the default bucket's name.
 const STORAGE_BUCKET_SUFFIXES = Object.freeze(['.appspot.com', '.firebasestorage.app']);
@@ -371,9 +374,7 @@ function renderFirebaseOptionsModule(deployment, name) {
     '}',
     '',
     'export interface PortalUrls {',
-    '  readonly homeTextileUrl: string;',
-    '  readonly retailUrl: string;',
-    '  readonly hotelTourismUrl: string;',
+    ...PORTAL_URL_NAMES.map((key) => `  readonly ${key}: string;`),
     '}',
     '',
     'export interface PreferenceMigrationSettings {',

@@ -12,7 +12,8 @@ export interface Deployment {
   appVersion: string;
   /** The build counter of this version, 0-99 (see native-version.cjs). */
   buildCounter?: number;
-  portalUrls: { homeTextileUrl: string; retailUrl: string; hotelTourismUrl: string };
+  /** The start URL of each department of the catalogue, by its setting's name (`retailUrl`). */
+  portalUrls: Record<string, string>;
   env: { appVersionListDocumentUid: string; androidPackageName: string; iosAppId: string };
   firebase: {
     android: FirebaseDeploymentOptions;
@@ -43,7 +44,7 @@ export interface EnvStoredValue {
 export type RandomUint32 = (count: number) => ArrayLike<number>;
 
 export declare const NATIVE_MARKER: string;
-export declare const PORTAL_URL_NAMES: readonly (keyof Deployment['portalUrls'])[];
+export declare const PORTAL_URL_NAMES: readonly string[];
 export declare const GENERATED_FILES: Readonly<{
   env: string;
   firebaseOptions: string;

@@ -2,10 +2,14 @@
 // Run with `npm run images`. Text is set in DejaVu Sans (system font).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+
+import catalogue from '../env/department-catalogue.cjs';
+
+const { departmentCatalogue } = catalogue;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'assets', 'images');
@@ -228,6 +232,14 @@ function departmentTile(name, from, to, motif) {
   );
 }
 
+// Each department's tile: its gradient's two colours and its motif, by its name in the catalogue.
+// The white names need at least 4.5:1 against the gradient's light end, where they stand.
+const tileArt = {
+  retail: ['#BE531B', '#9A3A12', 'retail'],
+  homeTextile: ['#3F66B8', '#22397A', 'textile'],
+  hotelTourism: ['#167F7A', '#125470', 'hotel'],
+};
+
 // [file, svg, colour bits, width in pixels (the drawing's own size when left out)]
 const images = [
   ['fiori_squircle_app_icon.png', appIcon()],
@@ -243,10 +255,10 @@ const images = [
   ['login_signup_background.png', loginBackground(), 7],
   ['varnok_logo.png', companyLogo()],
   ['brelkin_icon.png', makerIcon()],
-  // The white names need at least 4.5:1 against the gradient's light end, where they stand.
-  ['perakende.png', departmentTile('Perakende', '#BE531B', '#9A3A12', 'retail')],
-  ['ev_tekstili.png', departmentTile('Ev Tekstili', '#3F66B8', '#22397A', 'textile')],
-  ['otel_turizm.png', departmentTile('Otel & Turizm', '#167F7A', '#125470', 'hotel')],
+  ...departmentCatalogue().map((row) => [
+    basename(row.tileImage),
+    departmentTile(row.title, ...tileArt[row.name]),
+  ]),
 ];
 
 // --- PNG encoding: RGB when fully opaque, per-row filter choice, maximum deflate ---

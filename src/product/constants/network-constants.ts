@@ -1,20 +1,21 @@
-import { portalUrls } from '@/firebase-options.generated';
+import { portalUrls, type PortalUrls } from '@/firebase-options.generated';
 
-/** Start URLs of the department portals; created on first use and kept for the process. */
-export class NetworkConstants {
+/** Holds the deployment's portal URLs as its own fields (`homeTextileUrl`, `retailUrl`, …). */
+const PortalUrlFields = class {
+  constructor() {
+    Object.assign(this, portalUrls);
+  }
+} as new () => PortalUrls;
+
+/**
+ * Start URLs of the department portals, one field for each URL setting of the deployment (Home
+ * Textile, Retail, Hotel & Tourism); created on first use and kept for the process.
+ */
+export class NetworkConstants extends PortalUrlFields {
   private static _instance: NetworkConstants | undefined;
 
-  /** Home Textile ("Ev Tekstili") portal. */
-  readonly homeTextileUrl: string;
-  /** Retail ("Perakende") portal. */
-  readonly retailUrl: string;
-  /** Hotel & Tourism ("Otel & Turizm") portal. */
-  readonly hotelTourismUrl: string;
-
   private constructor() {
-    this.homeTextileUrl = portalUrls.homeTextileUrl;
-    this.retailUrl = portalUrls.retailUrl;
-    this.hotelTourismUrl = portalUrls.hotelTourismUrl;
+    super();
   }
 
   static get instance(): NetworkConstants {

@@ -1,41 +1,36 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { PortalUrls } from '@/firebase-options.generated';
 
 import { AppConstants } from '../constants/app-constants';
-import { SettingsKey } from '../utility/local-settings-store';
+import type { SettingsKey } from '../utility/local-settings-store';
+import {
+  departmentCatalogue,
+  type CatalogueRow,
+  type DepartmentCodes,
+} from './department-catalogue';
 import { WebViewCredentialsModel } from './web-view-credentials-model';
 
-/** The group's departments; the value is the code the portal's department menu names it by. */
-export enum Department {
-  retail = 1,
-  homeTextile = 2,
-  hotelTourism = 3,
-}
+/**
+ * The group's departments, by name (`Department.retail`); the value is the code the portal's
+ * department menu names it by.
+ */
+export const Department = Object.freeze(
+  Object.fromEntries(departmentCatalogue.map((row) => [row.name, row.code])),
+) as DepartmentCodes;
 
-/** The start URLs of the three portals, as the deployment settings hold them. */
-export interface PortalUrlSettings {
-  readonly homeTextileUrl: string;
-  readonly retailUrl: string;
-  readonly hotelTourismUrl: string;
-}
+// A department is both the constant above and this type, as with an enum.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Department = DepartmentCodes[keyof DepartmentCodes];
+
+/** The start URLs of the portals, as the deployment settings hold them. */
+export type PortalUrlSettings = PortalUrls;
 
 /**
  * Everything the app associates with one department. One row drives the department's tile on
- * the selection screen, its item in the portal's department menu and the portal's route argument.
+ * the selection screen, its item in the portal's department menu, its row on the settings
+ * screen and the portal's route argument.
  */
-export interface DepartmentRow {
+export interface DepartmentRow extends Omit<CatalogueRow, 'usernameKey' | 'passwordKey'> {
   readonly department: Department;
-  /** The menu code; equal to the row's position, counted from 1. */
-  readonly code: number;
-  /** The department's part of its controls' test handles ("tile-<handle>"). */
-  readonly handle: string;
-  /** The tile picture of the selection screen. */
-  readonly tileImage: ImageSourcePropType;
-  /** Which deployment setting holds the start URL. */
-  readonly urlSetting: keyof PortalUrlSettings;
-  /** The portal's app-bar title. */
-  readonly title: string;
-  /** The label of the department in the portal's menu. */
-  readonly menuLabel: string;
   /** The portal's app-bar background, as ARGB. */
   readonly appBarColor: number;
   readonly usernameKey: SettingsKey;
@@ -46,44 +41,13 @@ export interface DepartmentRow {
 export const portalAppBarColor = 0xff30519d;
 
 /** The catalogue, in tile and menu order. */
-export const departments: readonly DepartmentRow[] = Object.freeze([
-  {
-    department: Department.retail,
-    code: 1,
-    handle: 'perakende',
-    tileImage: require('../../../assets/images/perakende.png') as ImageSourcePropType,
-    urlSetting: 'retailUrl',
-    title: 'Perakende',
-    menuLabel: 'Perakende',
+export const departments: readonly DepartmentRow[] = Object.freeze(
+  departmentCatalogue.map((row): DepartmentRow => ({
+    ...row,
+    department: row.code,
     appBarColor: portalAppBarColor,
-    usernameKey: SettingsKey.perakendeUsername,
-    passwordKey: SettingsKey.perakendePassword,
-  },
-  {
-    department: Department.homeTextile,
-    code: 2,
-    handle: 'ev-tekstili',
-    tileImage: require('../../../assets/images/ev_tekstili.png') as ImageSourcePropType,
-    urlSetting: 'homeTextileUrl',
-    title: 'Ev Tekstili',
-    menuLabel: 'Ev Tekstili',
-    appBarColor: portalAppBarColor,
-    usernameKey: SettingsKey.textileUsername,
-    passwordKey: SettingsKey.textilePassword,
-  },
-  {
-    department: Department.hotelTourism,
-    code: 3,
-    handle: 'otel-turizm',
-    tileImage: require('../../../assets/images/otel_turizm.png') as ImageSourcePropType,
-    urlSetting: 'hotelTourismUrl',
-    title: 'Otel & Turizm',
-    menuLabel: 'Otel&Turizm',
-    appBarColor: portalAppBarColor,
-    usernameKey: SettingsKey.hotelTourismUsername,
-    passwordKey: SettingsKey.hotelTourismPassword,
-  },
-] satisfies DepartmentRow[]);
+  })),
+);
 
 /** The catalogue row of `department`. */
 export function departmentRow(department: Department): DepartmentRow {
@@ -117,20 +81,13 @@ export interface PortalKeyNames {
 }
 
 /**
- * The order in which a portal URL is compared with the departments' URL settings: Home Textile,
- * Retail, Hotel & Tourism, then any further rows in catalogue order. It decides when two settings
- * hold the same URL.
+ * The order in which a portal URL is compared with the departments' URL settings: by the rows'
+ * `urlPrecedence` (Home Textile, Retail, Hotel & Tourism). It decides when two settings hold the
+ * same URL.
  */
-const urlPrecedence: readonly Department[] = [
-  Department.homeTextile,
-  Department.retail,
-  Department.hotelTourism,
-];
-
-const rowsByUrlPrecedence: readonly DepartmentRow[] = [
-  ...urlPrecedence.map(departmentRow),
-  ...departments.filter((r) => !urlPrecedence.includes(r.department)),
-];
+const rowsByUrlPrecedence: readonly DepartmentRow[] = [...departments].sort(
+  (a, b) => a.urlPrecedence - b.urlPrecedence,
+);
 
 /**
  * The key names of the portal whose start URL is `url`. The URL is compared verbatim (no case

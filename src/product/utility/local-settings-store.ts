@@ -3,23 +3,25 @@ import type { PlainPreferences } from '@/platform/preferences/types';
 import { secureStore as defaultSecureStore } from '@/platform/secure-store';
 import { isUnreadableValue, type SecureStore } from '@/platform/secure-store/types';
 
-/** The seven keys of the local settings; names are fixed and case-sensitive. */
-export const SettingsKey = {
+import { departmentCatalogue, type DepartmentKey } from '../model/department-catalogue';
+
+/**
+ * The keys of the local settings, names fixed and case-sensitive: the app password, then each
+ * department's SAP user name and password in catalogue order (seven keys for three departments).
+ */
+export const SettingsKey = Object.freeze({
   /** The local app password (three s in a row). */
   userPasssword: 'userPasssword',
-  perakendeUsername: 'perakendeUsername',
-  perakendePassword: 'perakendePassword',
-  textileUsername: 'textileUsername',
-  textilePassword: 'textilePassword',
-  hotelTourismUsername: 'hotelTourismUsername',
-  hotelTourismPassword: 'hotelTourismPassword',
-} as const;
+  ...Object.fromEntries(
+    departmentCatalogue.flatMap((row) => [row.usernameKey, row.passwordKey]).map((k) => [k, k]),
+  ),
+}) as { readonly userPasssword: 'userPasssword' } & { readonly [K in DepartmentKey]: K };
 
 // A key is both the constant above and this type, as with an enum.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type SettingsKey = (typeof SettingsKey)[keyof typeof SettingsKey];
 
-/** All seven keys, in a fixed order. */
+/** All keys of the local settings, in a fixed order. */
 export const settingsKeys: readonly SettingsKey[] = Object.freeze(Object.values(SettingsKey));
 
 /**

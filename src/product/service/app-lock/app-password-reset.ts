@@ -4,20 +4,16 @@ import type { DownloadsPort } from '@/platform/downloads/types';
 import {
   LockStateKey,
   SettingsKey,
+  settingsKeys,
   type LocalSettingsStore,
   type StoredKey,
 } from '../../utility/local-settings-store';
 import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
 
-/** The three departments' SAP user names and passwords. */
-export const sapCredentialKeys: readonly SettingsKey[] = Object.freeze([
-  SettingsKey.perakendeUsername,
-  SettingsKey.perakendePassword,
-  SettingsKey.textileUsername,
-  SettingsKey.textilePassword,
-  SettingsKey.hotelTourismUsername,
-  SettingsKey.hotelTourismPassword,
-]);
+/** Every department's SAP user name and password. */
+export const sapCredentialKeys: readonly SettingsKey[] = Object.freeze(
+  settingsKeys.filter((key) => key !== SettingsKey.userPasssword),
+);
 
 /**
  * What goes with the app password, in the order it is removed: its biometric stand-in, the

@@ -1,12 +1,13 @@
 import { portalExtraHosts } from '@/firebase-options.generated';
 import { NetworkConstants } from '@/product/constants/network-constants';
+import { departments } from '@/product/model/department';
 import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import { isSameOrigin } from '../viewmodel/portal-credentials';
 
 import type { PortalLinkTarget } from '@/platform/portal-webview/types';
 
 /**
- * Which pages the portal web view shows itself: those of the three department portals (any of
+ * Which pages the portal web view shows itself: those of the department portals (any of
  * them, so a link to another department's portal stays inside) and of the deployment's extra
  * hosts (such as a single sign-on host, any scheme and port). Everything else opens outside the
  * app: other http(s) sites in the browser, other schemes (mail, phone) with the app the system
@@ -33,7 +34,7 @@ export class PortalLinkPolicy {
   static ofDeployment(): PortalLinkPolicy {
     const urls = NetworkConstants.instance;
     return new PortalLinkPolicy(
-      [urls.homeTextileUrl, urls.retailUrl, urls.hotelTourismUrl],
+      departments.map((row) => urls[row.urlSetting]),
       portalExtraHosts,
       () => ManagedPolicyService.instance.policy.portalExtraHosts,
     );

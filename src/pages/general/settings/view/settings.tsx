@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
-import { Department, departmentRow } from '@/product/model/department';
+import { departments } from '@/product/model/department';
 import { managedNote, SettingsViewModel } from '../viewmodel/settings-view-model';
 import { SettingsDialogs } from './settings-dialogs';
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
@@ -25,12 +25,6 @@ const backIcon = icon('arrow-back');
 
 /** Rows' texts wrap instead of being cut off, whatever the system's text size. */
 const wrapping = { titleNumberOfLines: 0, descriptionNumberOfLines: 0 } as const;
-
-const forgetHandles: Record<Department, string> = {
-  [Department.retail]: 'settings-forget-perakende',
-  [Department.homeTextile]: 'settings-forget-ev-tekstili',
-  [Department.hotelTourism]: 'settings-forget-otel-turizm',
-};
 
 /**
  * The auto-lock choices in one row, or in rows of two once the system's text is at least half
@@ -157,12 +151,12 @@ const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: Se
           {`Kuruluşunuz SAP bilgilerinin kaydedilmesine izin vermiyor: portal giriş bilgileri kaydedilmez ve doldurulmaz, kayıtlı olanlar silinir. ${managedNote}`}
         </Text>
       )}
-      {[Department.retail, Department.homeTextile, Department.hotelTourism].map((department) => {
+      {departments.map(({ department, title, handle }) => {
         const stored = vm.hasCredentials(department);
         return (
           <View key={department} style={styles.department}>
             <View style={styles.departmentText}>
-              <Text variant="bodyLarge">{departmentRow(department).title}</Text>
+              <Text variant="bodyLarge">{title}</Text>
               <Text variant="bodySmall" style={styles.hint}>
                 {stored ? 'SAP kullanıcı adı ve şifresi kayıtlı' : 'Kayıtlı SAP bilgisi yok'}
               </Text>
@@ -171,11 +165,11 @@ const CredentialsSection = observer(function CredentialsSection({ vm }: { vm: Se
               mode="outlined"
               disabled={!stored}
               onPress={() => void vm.onForgetTapped(department)}
-              accessibilityLabel={`${departmentRow(department).title} için kayıtlı SAP bilgilerini sil`}
+              accessibilityLabel={`${title} için kayıtlı SAP bilgilerini sil`}
               hitSlop={buttonHitSlop}
               style={styles.forget}
               labelStyle={styles.forgetLabel}
-              testID={forgetHandles[department]}
+              testID={`settings-forget-${handle}`}
             >
               Kayıtlı SAP bilgilerini sil
             </Button>
