@@ -1,6 +1,6 @@
 // Three stand-in department portals for the demo and the browser tests.
 //
-//   node tools/demo-portals.mjs [--host 127.0.0.1] [--ports 8080,8081,8082]
+//   node tools/demo/demo-portals.mjs [--host 127.0.0.1] [--ports 8080,8081,8082]
 //
 // The ports are given in the order Ev Tekstili, Perakende, Otel & Turizm. Each portal serves a
 // login page carrying the element ids the app looks for, a launchpad after a successful sign-in
