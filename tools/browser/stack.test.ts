@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runWithModule } from './run-with-module';
+import { runWithModule } from '../../src/test-utils/run-with-module';
 
 const stackModule = path.join(__dirname, 'stack.mjs');
 const demoDeployment = JSON.parse(

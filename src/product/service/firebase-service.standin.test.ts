@@ -7,7 +7,7 @@ import { setLogLevel } from 'firebase/firestore/lite';
 import {
   spawnFirestoreStandin,
   type StandinProcess,
-} from '../../../tools/browser/firestore-standin-process';
+} from '@/test-utils/firestore-standin-process';
 import { DefaultFirebaseOptions } from '@/firebase-options';
 import { appNavigator } from '@/framework/navigator';
 import { VersionControlModel } from '../model/version-control-model';
