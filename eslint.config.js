@@ -28,7 +28,11 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     // Resolves the `@/…` alias (tsconfig.json `paths`), so that the import rules see through it.
     settings: { 'import/resolver': { typescript: true, node: true } },
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Modules that import each other, however far round, load half-made: none may.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // The layers of src/, lowest first: framework, platform, core, product, pages, and the app root
@@ -77,6 +81,13 @@ module.exports = defineConfig([
               target: './src/pages',
               from: ['./src/my-app.tsx', './src/navigation-pages.tsx', './src/main.tsx'],
               message: 'Screens do not import the app root; navigate by route name instead.',
+            },
+            {
+              // import/no-cycle passes a circle closed by a type import; this one it would be.
+              target: './src/pages/**/viewmodel/**',
+              from: './src/pages/**/view/**',
+              message:
+                'A view model decides and holds data; its screen draws it (screens import view models).',
             },
             {
               target: './src',

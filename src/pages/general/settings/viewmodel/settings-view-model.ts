@@ -35,6 +35,8 @@ import {
   passwordNotSavedMessage,
 } from '../../../authentication/create_password/viewmodel/create-password-view-model';
 import { departmentRow, type Department } from '@/product/model/department';
+// Until the settings dialogs become data that the screen draws, the view model builds them.
+// eslint-disable-next-line import/no-restricted-paths
 import { ChangePasswordDialog, RemovePasswordDialog } from '../view/password-dialogs';
 
 const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
