@@ -17,6 +17,39 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One order of imports everywhere: Node's own modules, packages, the app's `@/…` modules, then
+    // the neighbours, a blank line between groups and each group alphabetical.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      // Modules that import each other, however far round, load half-made: none may.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The browser tests use the tools; the tools never use the tests.
+    files: ['tools/**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './tools', from: './e2e', message: 'Tools do not import the browser tests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node's CommonJS scripts (the deployment tools).
     files: ['**/*.cjs'],
     languageOptions: {
@@ -28,11 +61,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     // Resolves the `@/…` alias (tsconfig.json `paths`), so that the import rules see through it.
     settings: { 'import/resolver': { typescript: true, node: true } },
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      // Modules that import each other, however far round, load half-made: none may.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-    },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // The layers of src/, lowest first: framework, platform, core, product, pages, and the app root
