@@ -123,6 +123,11 @@ module.exports = defineConfig([
               from: './src/test-utils',
               message: 'Test kits are for tests only.',
             },
+            {
+              target: './src/**',
+              from: './src/platform/*/fake.ts',
+              message: "A port's fake is for tests only.",
+            },
           ],
         },
       ],
