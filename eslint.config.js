@@ -17,6 +17,39 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One order of imports everywhere: Node's own modules, packages, the app's `@/…` modules, then
+    // the neighbours, a blank line between groups and each group alphabetical.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      // Modules that import each other, however far round, load half-made: none may.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The browser tests use the tools; the tools never use the tests.
+    files: ['tools/**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './tools', from: './e2e', message: 'Tools do not import the browser tests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node's CommonJS scripts (the deployment tools).
     files: ['**/*.cjs'],
     languageOptions: {
@@ -79,9 +112,21 @@ module.exports = defineConfig([
               message: 'Screens do not import the app root; navigate by route name instead.',
             },
             {
+              // import/no-cycle passes a circle closed by a type import; this one it would be.
+              target: './src/pages/**/viewmodel/**',
+              from: './src/pages/**/view/**',
+              message:
+                'A view model decides and holds data; its screen draws it (screens import view models).',
+            },
+            {
               target: './src',
               from: './src/test-utils',
               message: 'Test kits are for tests only.',
+            },
+            {
+              target: './src/**',
+              from: './src/platform/*/fake.ts',
+              message: "A port's fake is for tests only.",
             },
           ],
         },

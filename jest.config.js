@@ -3,7 +3,7 @@ module.exports = {
   // jest-expo maps the `@/…` alias from tsconfig.json's `paths` (as Metro does for the bundles).
   preset: 'jest-expo',
   globalSetup: '<rootDir>/tools/env/jest-global-setup.cjs',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFiles: ['<rootDir>/src/test-utils/jest-setup.ts'],
   // A screen test's first render loads and, on a fresh clone's empty cache, transforms the UI
   // libraries inside the test; jest's 5 s default then fails tests on a busy machine.
   testTimeout: 30_000,

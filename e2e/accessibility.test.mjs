@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { APP_URL, newProfile, PORTAL, stackForTests } from './harness.mjs';
-import { openApp, portal } from './steps.mjs';
+import { openApp, portal } from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 const PASSWORD = 'erisim-1234';

@@ -5,7 +5,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { PORTAL, snap, stackForTests } from './harness.mjs';
-import { portal, setVisibility, signedInWithPassword, waitForPortalUrl } from './steps.mjs';
+import {
+  portal,
+  setVisibility,
+  signedInWithPassword,
+  waitForPortalUrl,
+} from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 const PASSWORD = 'kilit-1234';

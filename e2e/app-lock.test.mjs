@@ -12,7 +12,7 @@ import {
   signedInWithPassword,
   signInAsDemoUser,
   waitForPortalUrl,
-} from './steps.mjs';
+} from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 const PASSWORD = 'kilit-1234';

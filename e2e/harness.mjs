@@ -6,9 +6,11 @@ import { join } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { HEADLESS_CHROMIUM_FLAGS, launchHeadlessChromium } from '../tools/chromium.mjs';
+import { HEADLESS_CHROMIUM_FLAGS, launchHeadlessChromium } from '../tools/browser/chromium.mjs';
+import { startStack as startServers, stackSettings } from '../tools/browser/stack.mjs';
 import catalogue from '../tools/env/department-catalogue.cjs';
-import { startStack as startServers, stackSettings } from '../tools/stack.mjs';
+
+export { newProfile } from '../tools/browser/app-steps.mjs';
 
 const settings = stackSettings();
 
@@ -83,11 +85,6 @@ export function stackForTests(options) {
     await stack.close?.();
   });
   return stack;
-}
-
-/** A fresh browser profile with a phone-sized portrait viewport. */
-export async function newProfile(browser) {
-  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

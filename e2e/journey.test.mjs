@@ -11,7 +11,7 @@ import {
   portal,
   signInAsDemoUser,
   waitForPortalUrl,
-} from './steps.mjs';
+} from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

@@ -14,7 +14,7 @@ import {
   portal,
   signInAsDemoUser,
   waitForPortalUrl,
-} from './steps.mjs';
+} from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 const PASSWORD = 'kurum-1234';

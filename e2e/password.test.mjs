@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newProfile, snap, stackForTests } from './harness.mjs';
-import { createPassword, openApp, submitNewPassword } from './steps.mjs';
+import { createPassword, openApp, submitNewPassword } from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

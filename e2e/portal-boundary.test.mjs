@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { APP_URL, newProfile, OUTSIDE_URL, PORTAL, stackForTests } from './harness.mjs';
-import { openApp, portal, waitForPortalUrl } from './steps.mjs';
+import { openApp, portal, waitForPortalUrl } from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../tools/chromium.mjs';
+import { findChromium } from '../tools/browser/chromium.mjs';
 import {
   APP_URL,
   chromiumArgs,
@@ -14,7 +14,7 @@ import {
   snap,
   stackForTests,
 } from './harness.mjs';
-import { openApp, portal, waitForPortalUrl } from './steps.mjs';
+import { openApp, portal, waitForPortalUrl } from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

@@ -10,7 +10,7 @@ import {
   signInAsDemoUser,
   signInOnPortal,
   waitForPortalUrl,
-} from './steps.mjs';
+} from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

@@ -5,7 +5,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newProfile, PORTAL, snap, stackForTests } from './harness.mjs';
-import { DEMO_PASSWORD, DEMO_USER, openApp, portal, waitForPortalUrl } from './steps.mjs';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  openApp,
+  portal,
+  waitForPortalUrl,
+} from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { APP_URL, newProfile, snap, stackForTests } from './harness.mjs';
-import { appeared, openApp, watchAppearances } from './steps.mjs';
+import { appeared, openApp, watchAppearances } from '../tools/browser/app-steps.mjs';
 
 const stack = stackForTests();
 

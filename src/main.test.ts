@@ -1,12 +1,11 @@
+import { CrashCaptureService } from './core/utility/crash-capture';
+import { forTests, main } from './main';
 import { FakeCrashReporter } from './platform/crash-reporter/fake';
 import { installErrorTrap } from './platform/error-trap';
-import { CrashCaptureService } from './core/utility/crash-capture';
 
+// Jest lifts these mocks above the imports: the module under test loads on them.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./my-app', () => ({ MyApp: () => null }));
-
-// eslint-disable-next-line import/first
-import { forTests, main } from './main';
 
 let reporter: FakeCrashReporter;
 let capture: CrashCaptureService;

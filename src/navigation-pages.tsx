@@ -71,5 +71,8 @@ export function getPages(): RouteEntry[] {
   return members.map(routeEntry);
 }
 
-/** Route-table helpers on `NavigationConstants` members. */
+/**
+ * Route-table helpers on `NavigationConstants` members, the extension the app's parts name.
+ * @public
+ */
 export const NavigationConstantsExtension = { pageName, pageWidget };

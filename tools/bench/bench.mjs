@@ -6,9 +6,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchHeadlessChromium } from '../chromium.mjs';
-import { startWebServer } from '../serve-web.mjs';
-import { startStack } from '../stack.mjs';
+import { launchHeadlessChromium } from '../browser/chromium.mjs';
+import { startWebServer } from '../web/serve-web.mjs';
+import { startStack } from '../browser/stack.mjs';
 import { gzipSizeOfFirstJs, gzipSizeOfJs } from './bundle-size.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 10;

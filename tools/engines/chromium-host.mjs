@@ -46,7 +46,11 @@
 // `quit`.
 import { createInterface } from 'node:readline';
 
-import { HEADLESS_CHROMIUM_FLAGS, PORTAL_SCRIPTING_FLAGS, findChromium } from '../chromium.mjs';
+import {
+  HEADLESS_CHROMIUM_FLAGS,
+  PORTAL_SCRIPTING_FLAGS,
+  findChromium,
+} from '../browser/chromium.mjs';
 
 const ANSWER_TIMEOUT_MS = 5000;
 const JAVASCRIPT_INTERFACE = 'ReactNativeWebView';

@@ -1,5 +1,5 @@
 // The engine tests' react-native-webview: the library's own JavaScript over an engine host
-// (bridge.tsx) instead of the stand-in View of jest.setup.ts.
+// (bridge.tsx) instead of the stand-in View of src/test-utils/jest-setup.ts.
 jest.mock('react-native-webview', () =>
   jest.requireActual<typeof import('./bridge')>('./bridge').webViewModule(),
 );

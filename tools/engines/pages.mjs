@@ -8,7 +8,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-import { startDemoPortals } from '../demo-portals.mjs';
+import { startDemoPortals } from '../demo/demo-portals.mjs';
 
 const LOGIN_BLOCK = `<main id="LOGIN_PAGE">
 <form id="LOGIN_FORM" method="post" action="/login">

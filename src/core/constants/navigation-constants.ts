@@ -13,11 +13,6 @@ export function pageName(member: NavigationConstants): string {
   return `/${NavigationConstants[member]}`;
 }
 
-/** Text form of a member, such as "NavigationConstants.splash". */
-export function navigationConstantsText(member: NavigationConstants): string {
-  return `NavigationConstants.${NavigationConstants[member]}`;
-}
-
 /** What a route is opened with and what it closes with. */
 export interface RouteSignature<Argument, Result> {
   readonly argument: Argument;

@@ -6,8 +6,3 @@ export enum PageState {
   error,
   offline,
 }
-
-/** Text form of a member, such as "PageState.success". */
-export function pageStateText(state: PageState): string {
-  return `PageState.${PageState[state] ?? state}`;
-}

@@ -4,7 +4,7 @@ import { inAppUpdate as nativeUpdate } from './index.native';
 
 const { inAppUpdate: webUpdate } = jest.requireActual<typeof import('./index')>('./index.ts');
 
-// The shared mock (jest.setup.ts) gives every instance the same methods.
+// The shared mock (src/test-utils/jest-setup.ts) gives every instance the same methods.
 const updates = new SpInAppUpdates(false);
 const checkNeedsUpdate = jest.mocked(updates.checkNeedsUpdate);
 const startUpdate = jest.mocked(updates.startUpdate);

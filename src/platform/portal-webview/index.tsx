@@ -8,7 +8,7 @@ import { guardPortalFrame, PORTAL_FRAME_SANDBOX } from './web/iframe-page-guard'
 import { IframePortalController } from './web/iframe-portal-controller';
 import type { PortalWebViewProps } from './types';
 
-export type { PortalWebViewController, PortalWebViewProps } from './types';
+export type { PortalWebViewProps } from './types';
 
 const frameStyle = {
   flex: 1,

@@ -4,10 +4,7 @@ import path from 'node:path';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import {
-  spawnFirestoreStandin,
-  type StandinProcess,
-} from '../../../tools/firestore-standin-process';
+import { spawnFirestoreStandin, type StandinProcess } from '@/test-utils/firestore-standin-process';
 import { DefaultFirebaseOptions } from '@/firebase-options';
 import { appNavigator } from '@/framework/navigator';
 import { VersionControlModel } from '../model/version-control-model';

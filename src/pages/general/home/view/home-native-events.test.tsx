@@ -3,32 +3,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { downloads } from '@/platform/downloads';
-import type { FakeDownloads } from '@/platform/downloads/fake';
-import { CrashCapture } from '@/core/utility/crash-capture';
 import { settle } from '@/test-utils/render-app';
-import { openRetailPortal, resetPortalStores } from '@/test-utils/portal-screen-kit';
+import {
+  fakeDownloads,
+  openRetailPortal,
+  startEachPortalTest,
+} from '@/test-utils/portal-screen-kit';
 
-jest.mock('@/platform/downloads', () => {
-  const { FakeDownloads: Fake } = jest.requireActual<typeof import('@/platform/downloads/fake')>(
-    '../../../../platform/downloads/fake',
-  );
-  return { downloads: new Fake() };
-});
+jest.mock('@/platform/downloads', () => jest.requireActual('@/test-utils/fake-downloads'));
 
-const fakeDownloads = downloads as FakeDownloads;
 const START = 'http://127.0.0.1:8081/';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPortalStores();
-  jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+startEachPortalTest();
 
 async function openRetail() {
   await openRetailPortal();

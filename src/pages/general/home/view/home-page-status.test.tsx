@@ -4,11 +4,13 @@ import { Linking } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { downloads } from '@/platform/downloads';
-import type { FakeDownloads } from '@/platform/downloads/fake';
-import { CrashCapture } from '@/core/utility/crash-capture';
 import { renderApp, settle } from '@/test-utils/render-app';
-import { openRetailPortal, portalRoutes, resetPortalStores } from '@/test-utils/portal-screen-kit';
+import {
+  fakeDownloads,
+  openRetailPortal,
+  portalRoutes,
+  startEachPortalTest,
+} from '@/test-utils/portal-screen-kit';
 import { portalTexts } from '../model/portal-texts';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
@@ -16,27 +18,14 @@ import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-
 jest.mock('@/platform/portal-webview', () =>
   jest.requireActual('@/test-utils/fake-portal-web-view'),
 );
-jest.mock('@/platform/downloads', () => {
-  const { FakeDownloads: Fake } = jest.requireActual<typeof import('@/platform/downloads/fake')>(
-    '../../../../platform/downloads/fake',
-  );
-  return { downloads: new Fake() };
-});
+jest.mock('@/platform/downloads', () => jest.requireActual('@/test-utils/fake-downloads'));
 
-const fakeDownloads = downloads as FakeDownloads;
 const START = 'http://127.0.0.1:8081/';
 
+startEachPortalTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   fakePortalWebViews.length = 0;
   fakePortalWebViewOptions.createOnMount = true;
-  resetPortalStores();
-  jest.spyOn(CrashCapture, 'recordFatal').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function openRetail(): Promise<HomeViewModel> {

@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { spawnFirestoreStandin, type StandinProcess } from './firestore-standin-process';
+import {
+  spawnFirestoreStandin,
+  type StandinProcess,
+} from '../../src/test-utils/firestore-standin-process';
 
 // Node's own fetch; jest-expo puts a stub in its place and keeps this one as `originalfetch`.
 const globals = globalThis as typeof globalThis & { originalfetch?: typeof fetch };

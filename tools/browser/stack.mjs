@@ -6,12 +6,12 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEMO_PORTAL_NAMES, startDemoPortals } from './demo-portals.mjs';
-import deployment from './env/deployment.cjs';
+import { DEMO_PORTAL_NAMES, startDemoPortals } from '../demo/demo-portals.mjs';
+import deployment from '../env/deployment.cjs';
 import { defaultVersionListFile, startFirestoreStandin } from './firestore-standin.mjs';
-import { startWebServer } from './serve-web.mjs';
+import { startWebServer } from '../web/serve-web.mjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Where the web server serves the built app; the deployment does not know it. */
 export const APP_HOST = '127.0.0.1';
@@ -59,7 +59,7 @@ export function stackSettings({ root = projectRoot, name = 'demo' } = {}) {
 export function buildWebApp(name = 'demo') {
   const build = spawnSync(
     process.execPath,
-    [path.join(projectRoot, 'tools', 'build-web.mjs'), name],
+    [path.join(projectRoot, 'tools', 'web', 'build-web.mjs'), name],
     {
       stdio: 'inherit',
     },

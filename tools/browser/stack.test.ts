@@ -7,11 +7,11 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runWithModule } from './run-with-module';
+import { runWithModule } from '../../src/test-utils/run-with-module';
 
 const stackModule = path.join(__dirname, 'stack.mjs');
 const demoDeployment = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'deployment', 'demo.json'), 'utf8'),
+  readFileSync(path.join(__dirname, '..', '..', 'deployment', 'demo.json'), 'utf8'),
 ) as Record<string, unknown>;
 
 const runWithStack = (body: string) => runWithModule(stackModule, body);

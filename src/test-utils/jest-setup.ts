@@ -69,7 +69,7 @@ jest.mock(
 // --- firestore mocks ---
 // The Firebase JS SDK's React Native build imports an ESM-only defaults file (postinstall.mjs)
 // that jest does not transform; it only says "no defaults", so it is replaced by the same.
-jest.mock('./node_modules/@firebase/util/dist/postinstall.mjs', () => ({
+jest.mock('../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
   getDefaultsFromPostinstall: () => undefined,
 }));
 // --- end firestore mocks ---

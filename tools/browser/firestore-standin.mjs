@@ -16,7 +16,7 @@
 //
 // Listens on loopback only.
 //
-//   node tools/firestore-standin.mjs [--port N] [--version-list FILE] [--document-id ID]
+//   node tools/browser/firestore-standin.mjs [--port N] [--version-list FILE] [--document-id ID]
 
 import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
@@ -26,7 +26,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const toolsDir = path.dirname(fileURLToPath(import.meta.url));
 
-export const defaultVersionListFile = path.join(toolsDir, '..', 'demo', 'version-list.json');
+export const defaultVersionListFile = path.join(toolsDir, '..', '..', 'demo', 'version-list.json');
 export const defaultCollection = 'app_version_list';
 export const defaultDocumentId = 'demoAppVersionList01';
 

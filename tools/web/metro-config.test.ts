@@ -8,7 +8,7 @@ import path from 'node:path';
 // and the transform every platform gets.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as {
+const config = require('../../metro.config.js') as {
   resolver: {
     resolveRequest: (context: object, moduleName: string, platform: string | null) => unknown;
   };
@@ -21,7 +21,7 @@ const config = require('../metro.config.js') as {
   };
 };
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const origins: Record<string, string> = {
   "react-native-web's Animated":
     'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',

@@ -5,9 +5,14 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromiumCommand, displayProblem, findChromium, openChromiumWindow } from './chromium.mjs';
+import {
+  chromiumCommand,
+  displayProblem,
+  findChromium,
+  openChromiumWindow,
+} from '../browser/chromium.mjs';
+import { buildWebApp, stackSettings, startStack } from '../browser/stack.mjs';
 import { DEMO_PASSWORD, DEMO_PORTAL_NAMES, DEMO_USERNAME } from './demo-portals.mjs';
-import { buildWebApp, stackSettings, startStack } from './stack.mjs';
 
 function parseArgs(argv) {
   const options = { versionList: 'demo/version-list.json', build: true, open: true };

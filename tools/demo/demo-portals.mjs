@@ -1,6 +1,6 @@
 // Stand-in department portals, one per department, for the demo and the browser tests.
 //
-//   node tools/demo-portals.mjs [--host 127.0.0.1] [--ports 8080,8081,8082]
+//   node tools/demo/demo-portals.mjs [--host 127.0.0.1] [--ports 8080,8081,8082]
 //
 // The ports are given in the order Ev Tekstili, Perakende, Otel & Turizm. Each portal serves a
 // login page carrying the element ids the app looks for, a launchpad after a successful sign-in
@@ -16,10 +16,10 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { createSapLogon, SAP_START_PATH } from './demo-sap-logon.mjs';
-import catalogue from './env/department-catalogue.cjs';
-import deployment from './env/deployment.cjs';
+import catalogue from '../env/department-catalogue.cjs';
+import deployment from '../env/deployment.cjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The one user the demo portals accept. */
 export const DEMO_USERNAME = 'demo';

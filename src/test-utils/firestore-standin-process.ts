@@ -8,9 +8,9 @@ export interface StandinProcess {
   stop(): Promise<void>;
 }
 
-const script = path.join(__dirname, 'firestore-standin.mjs');
+const script = path.join(__dirname, '..', '..', 'tools', 'browser', 'firestore-standin.mjs');
 
-/** Runs `node tools/firestore-standin.mjs --port 0 …args` and waits until it listens. */
+/** Runs `node tools/browser/firestore-standin.mjs --port 0 …args` and waits until it listens. */
 export function spawnFirestoreStandin(args: readonly string[] = []): Promise<StandinProcess> {
   const child: ChildProcess = spawn(process.execPath, [script, '--port', '0', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,7 +6,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runWithModule } from './run-with-module';
+import { runWithModule } from '../../src/test-utils/run-with-module';
 
 const chromiumModule = path.join(__dirname, 'chromium.mjs');
 const APP_URL = 'http://127.0.0.1:8090/';

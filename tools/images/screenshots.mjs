@@ -8,11 +8,15 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { PORTAL } from '../e2e/harness.mjs';
-import { login, openApp, portal, submitNewPassword, waitForPortalUrl } from '../e2e/steps.mjs';
-
-import { launchHeadlessChromium } from './chromium.mjs';
-import { buildWebApp, startStack } from './stack.mjs';
+import {
+  login,
+  openApp,
+  portal,
+  submitNewPassword,
+  waitForPortalUrl,
+} from '../browser/app-steps.mjs';
+import { launchHeadlessChromium } from '../browser/chromium.mjs';
+import { buildWebApp, stackSettings, startStack } from '../browser/stack.mjs';
 
 const VIEWPORT = { width: 360, height: 780 };
 const PASSWORD = 'varnok-2026';
@@ -159,7 +163,7 @@ async function main() {
 
     await login(page, PASSWORD);
     await page.getByTestId('tile-perakende').click();
-    await waitForPortalUrl(page, PORTAL.perakende);
+    await waitForPortalUrl(page, stackSettings().portals.urls.retailUrl);
     await portal(page).locator('#LOGIN_PAGE').waitFor();
     await page.getByTestId('appbar-menu').click();
     await page.getByTestId('menu-item-1').waitFor();

@@ -1,8 +1,15 @@
-// Steps that several journeys share.
-import { APP_URL, newProfile } from './harness.mjs';
+// Steps in the web app that several browser journeys and the screenshots share.
+import { stackSettings } from './stack.mjs';
+
+const APP_URL = stackSettings().app.url;
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'demo123';
+
+/** A fresh browser profile with a phone-sized portrait viewport. */
+export async function newProfile(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+}
 
 export async function openApp(context) {
   const page = await context.newPage();
