@@ -24,7 +24,7 @@ module.exports = defineConfig([
       // Modules that import each other, however far round, load half-made: none may.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/order': [
-        'warn',
+        'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
           pathGroups: [{ pattern: '@/**', group: 'internal' }],

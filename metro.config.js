@@ -1,5 +1,6 @@
 // Metro settings on top of Expo's defaults.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { checkNativeProjectDeployment } = require('./tools/env/deployment.cjs');

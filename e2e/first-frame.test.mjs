@@ -4,8 +4,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { firstScripts, gzipSizeOfFirstJs } from '../tools/bench/bundle-size.mjs';
 import { APP_URL, newProfile, stackForTests } from './harness.mjs';
+import { firstScripts, gzipSizeOfFirstJs } from '../tools/bench/bundle-size.mjs';
 
 // The first bundle draws the splash and asks for the rest of the app; measured at 91 KiB gzip
 // (a blank Expo web app: 95 KiB). Growing past this means something slipped in before the

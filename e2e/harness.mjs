@@ -3,7 +3,6 @@
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { after, before } from 'node:test';
 
 import { HEADLESS_CHROMIUM_FLAGS, launchHeadlessChromium } from '../tools/browser/chromium.mjs';

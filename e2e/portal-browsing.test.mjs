@@ -4,7 +4,6 @@ import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../tools/browser/chromium.mjs';
 import {
   APP_URL,
   chromiumArgs,
@@ -15,6 +14,7 @@ import {
   stackForTests,
 } from './harness.mjs';
 import { openApp, portal, waitForPortalUrl } from '../tools/browser/app-steps.mjs';
+import { findChromium } from '../tools/browser/chromium.mjs';
 
 const stack = stackForTests();
 

@@ -16,8 +16,8 @@ const {
   withXcodeProject,
 } = require('expo/config-plugins');
 
-const { NATIVE_MARKER } = require('../tools/env/deployment.cjs');
 const { gradleReleaseCheck, groovyString, setTaggedBlock } = require('./native-text');
+const { NATIVE_MARKER } = require('../tools/env/deployment.cjs');
 
 const REFUSAL_PHASE = 'Refuse store builds of a local deployment';
 

@@ -4,16 +4,17 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { managedKeyRows } from '@/product/model/managed-policy';
-import {
-  checkAppRestrictions,
-  checkRestrictionsManifest,
-} from '../tools/native/managed-config-checks.cjs';
+
 import {
   renderAppConfigFile,
   renderAppRestrictions,
   renderRestrictionStrings,
   setRestrictionsMetaData,
 } from './with-managed-config';
+import {
+  checkAppRestrictions,
+  checkRestrictionsManifest,
+} from '../tools/native/managed-config-checks.cjs';
 
 const rows = managedKeyRows;
 

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { appLoader } from './app-loader';
+import { CrashCapture, type CrashCaptureService } from './core/utility/crash-capture';
 import { installErrorTrap } from './platform/error-trap';
 import { lockPortrait } from './platform/orientation';
-import { CrashCapture, type CrashCaptureService } from './core/utility/crash-capture';
 
 /**
  * The handler of errors that nothing else handled: records them as fatal with `capture`, shows

@@ -1,4 +1,7 @@
+import { NavigationConstants, pageName } from './core/constants/navigation-constants';
+import { CrashCapture } from './core/utility/crash-capture';
 import { FrameworkRoot } from './framework/framework-root';
+import { getPages } from './navigation-pages';
 import {
   AppLockCover,
   appLocked,
@@ -7,9 +10,6 @@ import {
 } from './pages/authentication/lock/app-lock-cover';
 import { PrivacyCover } from './pages/authentication/lock/privacy-cover';
 import { AppConstants } from './product/constants/app-constants';
-import { NavigationConstants, pageName } from './core/constants/navigation-constants';
-import { getPages } from './navigation-pages';
-import { CrashCapture } from './core/utility/crash-capture';
 
 const routes = getPages();
 

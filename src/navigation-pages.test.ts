@@ -1,5 +1,5 @@
-import { NavigationConstants, pageName } from './core/constants/navigation-constants';
 import { BaseViewModel } from './core/base/base-view-model';
+import { NavigationConstants, pageName } from './core/constants/navigation-constants';
 import { getPages } from './navigation-pages';
 import { departmentModel, Department } from './product/model/department';
 

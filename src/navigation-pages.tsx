@@ -1,3 +1,8 @@
+import {
+  NavigationConstants,
+  pageName,
+  type RouteSignature,
+} from './core/constants/navigation-constants';
 import type { RouteEntry, ScreenLike } from './framework/navigator';
 import { CreatePassword } from './pages/authentication/create_password/view/create-password';
 import { CreatePasswordViewModel } from './pages/authentication/create_password/viewmodel/create-password-view-model';
@@ -10,11 +15,6 @@ import { Settings } from './pages/general/settings/view/settings';
 import { SettingsViewModel } from './pages/general/settings/viewmodel/settings-view-model';
 import { Splash } from './pages/launch/splash/view/splash';
 import { SplashViewModel } from './pages/launch/splash/viewmodel/splash-view-model';
-import {
-  NavigationConstants,
-  pageName,
-  type RouteSignature,
-} from './core/constants/navigation-constants';
 import { WebViewCredentialsModel } from './product/model/web-view-credentials-model';
 
 declare module './core/constants/navigation-constants' {

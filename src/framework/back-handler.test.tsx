@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
+
 import { useBackHandler } from './back-handler';
 import { appNavigator } from './navigator';
 

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
+
 import { DialogRequests, RequestedDialogs } from './dialog-requests';
 import { appNavigator } from './navigator';
 

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
+
 import { appNavigator } from './navigator';
 
 /** A fresh error per test: one error object is reported once for the whole process. */

@@ -13,13 +13,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { scheduleAfterFrame } from './controller';
 import { BehindDialogs, DialogHost } from './dialog-host';
 import { ErrorBoundary, RenderErrorContext, type RenderErrorHandler } from './error-boundary';
+import { CoveredContent, ModalCover } from './modal-layer';
 import {
   appNavigator,
   type FrameworkRouteParams,
   type RouteEntry,
   type ScreenLike,
 } from './navigator';
-import { CoveredContent, ModalCover } from './modal-layer';
 import { initialSafeAreaMetrics } from './safe-area-metrics';
 import { SnackbarHost } from './snackbar-host';
 import { FrameworkContainer, FrameworkStack } from './stack';

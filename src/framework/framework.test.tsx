@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import { ThemeConstants } from '@/product/constants/theme-constants';
 import { advance, renderApp, resetFramework, staticScreen } from '@/test-utils/render-app';
-import { FrameworkRoot } from './framework-root';
+
 import { Controller } from './controller';
+import { FrameworkRoot } from './framework-root';
 import { appNavigator } from './navigator';
 import { registry } from './registry';
 

@@ -10,8 +10,8 @@
  */
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { LoginPageWatch } from '@/platform/portal-webview/page-agent/login-page-watch';
 import { NativePortalController } from '@/platform/portal-webview/native/native-portal-controller';
+import { LoginPageWatch } from '@/platform/portal-webview/page-agent/login-page-watch';
 import { nativePageAgentSource } from '@/platform/portal-webview/page-agent/page-agent';
 import type { PortalLoginFormLeft, PortalLoginPage } from '@/platform/portal-webview/types';
 

@@ -1,24 +1,26 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Text, TextInput } from 'react-native';
 
-import type { RouteEntry } from '@/framework/navigator';
-import { FakeAppState } from '@/platform/app-state/fake';
-import { FakeBiometrics } from '@/platform/biometrics/fake';
-import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
-import { FakePlainPreferences } from '@/platform/preferences/fake';
-import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { NavigationConstants, pageName } from '@/core/constants/navigation-constants';
-import { AppLock } from '@/product/service/app-lock/app-lock';
-import { BiometricUnlockService } from '@/product/service/app-lock/biometric-unlock';
 import { CrashCaptureService } from '@/core/utility/crash-capture';
-import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
-import { staticScreen } from './render-app';
+import type { RouteEntry } from '@/framework/navigator';
 import { CreatePassword } from '@/pages/authentication/create_password/view/create-password';
 import { CreatePasswordViewModel } from '@/pages/authentication/create_password/viewmodel/create-password-view-model';
 import { Login } from '@/pages/authentication/login/view/login';
 import { LoginViewModel } from '@/pages/authentication/login/viewmodel/login-view-model';
 import type { UnlockPorts } from '@/pages/authentication/login/viewmodel/unlock-view-model';
+import { FakeAppState } from '@/platform/app-state/fake';
+import { FakeBiometrics } from '@/platform/biometrics/fake';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { FakePlainPreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { AppLock } from '@/product/service/app-lock/app-lock';
+import { BiometricUnlockService } from '@/product/service/app-lock/biometric-unlock';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
+
+import { staticScreen } from './render-app';
 
 // Test support of the sign-in screens: their routes, fake stores, and what reaches the console.
 

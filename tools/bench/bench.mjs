@@ -6,10 +6,10 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchHeadlessChromium } from '../browser/chromium.mjs';
-import { startWebServer } from '../web/serve-web.mjs';
-import { startStack } from '../browser/stack.mjs';
 import { gzipSizeOfFirstJs, gzipSizeOfJs } from './bundle-size.mjs';
+import { launchHeadlessChromium } from '../browser/chromium.mjs';
+import { startStack } from '../browser/stack.mjs';
+import { startWebServer } from '../web/serve-web.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 10;
 const median = (xs) => {

@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { defaultVersionListFile, startFirestoreStandin } from './firestore-standin.mjs';
 import { DEMO_PORTAL_NAMES, startDemoPortals } from '../demo/demo-portals.mjs';
 import deployment from '../env/deployment.cjs';
-import { defaultVersionListFile, startFirestoreStandin } from './firestore-standin.mjs';
 import { startWebServer } from '../web/serve-web.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { DEMO_PASSWORD, DEMO_PORTAL_NAMES, DEMO_USERNAME } from './demo-portals.mjs';
 import {
   chromiumCommand,
   displayProblem,
@@ -12,7 +13,6 @@ import {
   openChromiumWindow,
 } from '../browser/chromium.mjs';
 import { buildWebApp, stackSettings, startStack } from '../browser/stack.mjs';
-import { DEMO_PASSWORD, DEMO_PORTAL_NAMES, DEMO_USERNAME } from './demo-portals.mjs';
 
 function parseArgs(argv) {
   const options = { versionList: 'demo/version-list.json', build: true, open: true };

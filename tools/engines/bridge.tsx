@@ -16,6 +16,7 @@
  *
  * Used from `jest-engine-setup.ts`; a test picks the host with `setEngineHost`.
  */
+import { act } from '@testing-library/react-native';
 import {
   type ComponentType,
   createElement,
@@ -27,7 +28,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { act } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
 import type { EngineEvent, EngineHost } from './engine-host';

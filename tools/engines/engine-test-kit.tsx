@@ -6,8 +6,8 @@ import { act, type RenderResult, waitFor } from '@testing-library/react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { Department, departmentModel, keyNamesOfUrl } from '@/product/model/department';
-import { renderApp } from '@/test-utils/render-app';
 import { portalRoutes, portalStores, resetPortalStores } from '@/test-utils/portal-screen-kit';
+import { renderApp } from '@/test-utils/render-app';
 
 import { setEngineHost } from './bridge';
 import { EngineHost, type EngineEvent, type EngineKind } from './engine-host';

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { departmentCatalogue as appCatalogue } from '../../src/product/model/department-catalogue';
 import { departmentCatalogue, departmentsByUrlPrecedence } from './department-catalogue.cjs';
 import type { Deployment } from './deployment.cjs';
+import { departmentCatalogue as appCatalogue } from '../../src/product/model/department-catalogue';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const catalogueDir = path.join(projectRoot, 'src', 'product', 'model');

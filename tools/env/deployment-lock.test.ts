@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import appConfig from '../../app.config';
 import {
   GENERATED_FILES,
   NATIVE_MARKER,
@@ -13,6 +12,7 @@ import {
   storeBuildProblems,
   type Deployment,
 } from './deployment.cjs';
+import appConfig from '../../app.config';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const demo = (): Deployment =>

@@ -2,9 +2,9 @@
 // Validation and loading of a deployment file (deployment/<name>.json), and what it says about
 // the builds it may make. The generated files made from it are generated-files.cjs's.
 
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
-const { Buffer } = require('node:buffer');
 
 const { departmentsByUrlPrecedence } = require('./department-catalogue.cjs');
 

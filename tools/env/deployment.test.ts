@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { decodeEnvValue as appDecode } from '../../src/env/env';
 import {
   DeploymentError,
   GENERATED_FILES,
@@ -16,6 +15,7 @@ import {
   writeGeneratedFiles,
   type Deployment,
 } from './deployment.cjs';
+import { decodeEnvValue as appDecode } from '../../src/env/env';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const demo = (): Deployment =>

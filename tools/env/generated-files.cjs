@@ -3,9 +3,9 @@
 // options module and the native Firebase files, with the stamp that says which settings made
 // them; and the marker a native project keeps of the settings it was made for.
 
+const { createHash, webcrypto } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { createHash, webcrypto } = require('node:crypto');
 
 const {
   ENV_NAMES,

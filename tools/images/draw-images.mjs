@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
+
 import { Resvg } from '@resvg/resvg-js';
 
 import catalogue from '../env/department-catalogue.cjs';

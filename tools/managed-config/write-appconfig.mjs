@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import deploymentTools from '../env/deployment.cjs';
 import plugin from '../../plugins/with-managed-config.js';
+import deploymentTools from '../env/deployment.cjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const [name = 'demo', out = path.join(projectRoot, 'docs', 'managed-config', 'appconfig.xml')] =

@@ -17,11 +17,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import managedConfigChecks from './managed-config-checks.cjs';
+import checks from './native-checks.cjs';
+import managedConfigPlugin from '../../plugins/with-managed-config.js';
 import deploymentTools from '../env/deployment.cjs';
 import nativeVersion from '../env/native-version.cjs';
-import checks from './native-checks.cjs';
-import managedConfigChecks from './managed-config-checks.cjs';
-import managedConfigPlugin from '../../plugins/with-managed-config.js';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const deploymentName = process.argv[2] ?? deploymentTools.selectedDeploymentName();

@@ -5,9 +5,6 @@ import { deflateSync } from 'node:zlib';
 
 import { IOSConfig } from 'expo/config-plugins';
 
-import withDeploymentLock from '../../plugins/with-deployment-lock';
-import withReleaseAndroid from '../../plugins/with-release-android';
-import withReleaseIos from '../../plugins/with-release-ios';
 import {
   BLOCKED_PERMISSIONS,
   checkAdaptiveIcon,
@@ -31,6 +28,9 @@ import {
   findRemovedGradleApis,
   isHermesBytecode,
 } from './native-checks.cjs';
+import withDeploymentLock from '../../plugins/with-deployment-lock';
+import withReleaseAndroid from '../../plugins/with-release-android';
+import withReleaseIos from '../../plugins/with-release-ios';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const read = (...parts: string[]) => fs.readFileSync(path.join(projectRoot, ...parts), 'utf8');

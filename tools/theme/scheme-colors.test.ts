@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { seedColor } from '../../src/product/constants/theme-constants';
 import { renderSchemeColors } from './scheme-colors';
+import { seedColor } from '../../src/product/constants/theme-constants';
 
 // The app carries the generated colours rather than the generator; this keeps them in step.
 // `npm run theme` rewrites the file.

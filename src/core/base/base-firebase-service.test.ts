@@ -1,9 +1,10 @@
 import { appNavigator } from '@/framework/navigator';
-import { VersionControlModel } from '@/product/model/version-control-model';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
-import { CrashCaptureService } from '../utility/crash-capture';
+import { VersionControlModel } from '@/product/model/version-control-model';
+
 import { BaseFirebaseResponse } from './base-firebase-response';
 import { BaseFirebaseService } from './base-firebase-service';
+import { CrashCaptureService } from '../utility/crash-capture';
 
 const ESC = '\u001b';
 

@@ -1,9 +1,9 @@
+import { BaseFirebaseResponse } from './base-firebase-response';
+import type { BaseModel } from './base-model';
 import { FirebaseNetworkLoggerMixin } from '../mixin/firebase-network-logger-mixin';
 import { NavigationMixin } from '../mixin/navigation-mixin';
 import { CrashCapture, type CrashCaptureService } from '../utility/crash-capture';
 import { textForm } from '../utility/text-form';
-import { BaseFirebaseResponse } from './base-firebase-response';
-import type { BaseModel } from './base-model';
 
 abstract class PlainService {}
 

@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 
 import type { ScreenLike } from '@/framework/navigator';
 import { registry, type Class } from '@/framework/registry';
-import type { BaseViewModel } from './base-view-model';
+
 import { BaseView } from './base-view';
+import type { BaseViewModel } from './base-view-model';
 
 /**
  * The base of every screen. Constructing it registers the view model under its class and keeps

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 
 import { Controller } from '@/framework/controller';
 import type { BackOptions } from '@/framework/navigator';
+
 import type {
   NavigationConstants,
   RouteArgument,

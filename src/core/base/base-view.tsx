@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import type { BaseViewModel } from './base-view-model';
 import { PageState } from '../enum/page-state';
 import { ContextExtension } from '../extension/context-extension';
-import type { BaseViewModel } from './base-view-model';
 
 interface BaseViewProps {
   viewModel: BaseViewModel;

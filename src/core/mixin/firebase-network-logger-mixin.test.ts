@@ -3,6 +3,7 @@ import {
   VersionDetail,
   VersionInfo,
 } from '@/product/model/version-control-model';
+
 import { FirebaseNetworkLoggerMixin } from './firebase-network-logger-mixin';
 
 const ESC = '\u001b';

@@ -1,9 +1,9 @@
+import type { AbstractConstructor } from './mixin';
 import { LogColors } from '../enum/log-colors';
 import { DateTimeExtension } from '../extension/date-time-extension';
 import { encodeJson } from '../utility/encode-json';
 import { Logger } from '../utility/logger';
 import { textForm } from '../utility/text-form';
-import type { AbstractConstructor } from './mixin';
 
 const requestRule = '->'.repeat(47);
 const responseRule = '<-'.repeat(43);

@@ -2,13 +2,14 @@ import type { ReactElement } from 'react';
 
 import { appNavigator, type BackOptions } from '@/framework/navigator';
 import type { DialogOptions, SnackbarPosition } from '@/framework/overlays';
+
+import type { AbstractConstructor } from './mixin';
 import {
   NavigationConstants,
   pageName,
   type RouteArguments,
   type RouteResult,
 } from '../constants/navigation-constants';
-import type { AbstractConstructor } from './mixin';
 
 /** Route operations, modal dialogs and snack bars on the app's root navigator. */
 export function NavigationMixin<TBase extends AbstractConstructor>(Base: TBase) {

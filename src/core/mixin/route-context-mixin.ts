@@ -1,5 +1,6 @@
 import { appNavigator, type UiContext } from '@/framework/navigator';
 import type { OverlayContext } from '@/framework/overlays';
+
 import type { AbstractConstructor } from './mixin';
 
 /** The current route's arguments and the UI contexts of the root navigator. */

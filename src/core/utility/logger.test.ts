@@ -1,5 +1,5 @@
-import { LogColors } from '../enum/log-colors';
 import { Logger } from './logger';
+import { LogColors } from '../enum/log-colors';
 
 const ESC = '\u001b';
 

@@ -21,6 +21,7 @@ import {
 import { fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
 import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
 import { setUpSignIn, tearDownSignIn, unlockPorts } from '@/test-utils/sign-in-test-kit';
+
 import { DepartmentSelection } from './department_selection/view/department-selection';
 import { DepartmentSelectionViewModel } from './department_selection/viewmodel/department-selection-view-model';
 import { PortalLinkPolicy } from './home/model/portal-link-policy';

@@ -1,6 +1,5 @@
 import * as FileSystem from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-
 import { Platform } from 'react-native';
 
 import { downloads, suggestedFileName } from './index.native';

@@ -1,5 +1,5 @@
-import { afterCrashlyticsStarts } from '../crash-reporter/index.native';
 import type { InstallErrorTrap, UncaughtErrorHandler } from './types';
+import { afterCrashlyticsStarts } from '../crash-reporter/index.native';
 
 interface RejectionTrackerOptions {
   allRejections: boolean;

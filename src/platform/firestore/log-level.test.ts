@@ -1,6 +1,7 @@
 import { Logger, LogLevel } from '@firebase/logger';
 
 import { DefaultFirebaseOptions } from '@/firebase-options';
+
 import { connectFirestore } from './index';
 
 // Every logger of the Firebase SDK is an @firebase/logger instance, and setting the SDK's log

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { setLogLevel } from 'firebase/firestore/lite';
 
 import { DefaultFirebaseOptions } from '@/firebase-options';
+
 import { connectFirestore, readDocument } from './index';
 
 // A server that takes the connection and never answers: the read must give up and fail.

@@ -4,9 +4,9 @@
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 
+import type { PortalWebViewProps } from './types';
 import { guardPortalFrame, PORTAL_FRAME_SANDBOX } from './web/iframe-page-guard';
 import { IframePortalController } from './web/iframe-portal-controller';
-import type { PortalWebViewProps } from './types';
 
 export type { PortalWebViewProps } from './types';
 

@@ -1,8 +1,8 @@
 import DefaultPreference from 'react-native-default-preference';
 
 import { createPlainPreferences as createNative } from './index.native';
-import { createWebPlainPreferences as createWeb } from './web-plain-preferences';
 import { PlainPreferencesError } from './types';
+import { createWebPlainPreferences as createWeb } from './web-plain-preferences';
 
 const mocked = DefaultPreference as unknown as {
   __files: Map<string, Map<string, string>>;

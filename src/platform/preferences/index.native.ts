@@ -4,6 +4,7 @@ import {
   preferenceMigration,
   type PreferenceMigrationSettings,
 } from '@/firebase-options.generated';
+
 import { PlainPreferencesError, type PlainPreferences } from './types';
 
 /**

@@ -1,4 +1,5 @@
 import { preferenceMigration } from '@/firebase-options.generated';
+
 import type { PlainPreferences } from './types';
 import { createWebPlainPreferences } from './web-plain-preferences';
 

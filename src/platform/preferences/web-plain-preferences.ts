@@ -1,4 +1,5 @@
 import type { PreferenceMigrationSettings } from '@/firebase-options.generated';
+
 import { PlainPreferencesError, type PlainPreferences } from './types';
 
 /** The part of the Web Storage API this store uses (window.localStorage). */

@@ -1,8 +1,8 @@
 import { Linking, Platform } from 'react-native';
 
-import { companyPortal } from '../app-launcher/company-portal';
 import { appStoreAppUrl, appStoreWebUrl, playMarketUrl, playWebUrl } from './store-urls';
 import type { StoreIds, StoreOpenerPort } from './types';
+import { companyPortal } from '../app-launcher/company-portal';
 
 /** Opens `primary` in the store app, else `fallback` in whatever app takes web links. */
 async function openFirstOf(primary: string, fallback: string): Promise<void> {

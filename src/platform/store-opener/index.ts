@@ -1,6 +1,6 @@
-import { companyPortal } from '../app-launcher/company-portal';
 import { appStoreWebUrl, playWebUrl } from './store-urls';
 import type { StoreIds, StoreOpenerPort } from './types';
+import { companyPortal } from '../app-launcher/company-portal';
 
 function openInNewTab(url: string): void {
   if (typeof window === 'undefined' || typeof window.open !== 'function') {

@@ -1,4 +1,5 @@
 import { portalUrls } from '@/firebase-options.generated';
+
 import { AppConstants } from './app-constants';
 import { FirebaseConstants } from './firebase-constants';
 import { NetworkConstants } from './network-constants';

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+
 import ts from 'typescript';
 
 import { materialGlyphs, paperGlyphNames } from './material-glyphs';

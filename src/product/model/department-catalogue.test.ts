@@ -1,4 +1,5 @@
 import { portalUrls } from '@/firebase-options.generated';
+
 import { departmentCatalogue } from './department-catalogue';
 
 const positions = departmentCatalogue.map((_, i) => i + 1);

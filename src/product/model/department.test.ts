@@ -1,4 +1,3 @@
-import { AppConstants } from '../constants/app-constants';
 import {
   Department,
   departmentModel,
@@ -8,6 +7,7 @@ import {
   type PortalUrlSettings,
 } from './department';
 import { cssColorOfArgb, WebViewCredentialsModel } from './web-view-credentials-model';
+import { AppConstants } from '../constants/app-constants';
 
 const urls = AppConstants.networkConstants;
 

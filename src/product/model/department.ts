@@ -1,13 +1,13 @@
 import type { PortalUrls } from '@/firebase-options.generated';
 
-import { AppConstants } from '../constants/app-constants';
-import type { SettingsKey } from '../utility/local-settings-store';
 import {
   departmentCatalogue,
   type CatalogueRow,
   type DepartmentCodes,
 } from './department-catalogue';
 import { WebViewCredentialsModel } from './web-view-credentials-model';
+import { AppConstants } from '../constants/app-constants';
+import type { SettingsKey } from '../utility/local-settings-store';
 
 /**
  * The group's departments, by name (`Department.retail`); the value is the code the portal's

@@ -1,4 +1,5 @@
 import { registry, type Class } from '@/framework/registry';
+
 import { FirebaseService } from './firebase-service';
 
 /** Whether `cls` has a registration (marked for removal or not). */

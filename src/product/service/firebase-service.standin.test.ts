@@ -4,15 +4,16 @@ import path from 'node:path';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { spawnFirestoreStandin, type StandinProcess } from '@/test-utils/firestore-standin-process';
+import { CrashCaptureService } from '@/core/utility/crash-capture';
 import { DefaultFirebaseOptions } from '@/firebase-options';
 import { appNavigator } from '@/framework/navigator';
-import { VersionControlModel } from '../model/version-control-model';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { connectFirestore } from '@/platform/firestore';
 import type { FirestoreClient } from '@/platform/firestore/types';
-import { CrashCaptureService } from '@/core/utility/crash-capture';
+import { spawnFirestoreStandin, type StandinProcess } from '@/test-utils/firestore-standin-process';
+
 import { FirebaseService } from './firebase-service';
+import { VersionControlModel } from '../model/version-control-model';
 
 // The real Firestore Lite client against the stand-in of the Firestore emulator, over Node's own
 // fetch: jest-expo puts expo/fetch in its place, whose native half is a stub under jest. Expo keeps

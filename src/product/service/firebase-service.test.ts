@@ -1,12 +1,13 @@
+import { CrashCaptureService } from '@/core/utility/crash-capture';
+import { Env } from '@/env/env';
 import { appNavigator } from '@/framework/navigator';
 import { registry, RegistryError } from '@/framework/registry';
-import { Env } from '@/env/env';
-import { VersionControlModel } from '../model/version-control-model';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { FakeFirestore } from '@/platform/firestore/fake';
-import { CrashCaptureService } from '@/core/utility/crash-capture';
+
 import { AppServices } from './app-services';
 import { FirebaseService } from './firebase-service';
+import { VersionControlModel } from '../model/version-control-model';
 
 const ESC = '\u001b';
 

@@ -1,11 +1,12 @@
-import { BaseFirebaseService } from '@/core/base/base-firebase-service';
 import type { BaseFirebaseResponse } from '@/core/base/base-firebase-response';
+import { BaseFirebaseService } from '@/core/base/base-firebase-service';
+import type { CrashCaptureService } from '@/core/utility/crash-capture';
 import { Env } from '@/env/env';
-import { VersionControlModel } from '../model/version-control-model';
 import { firestorePort } from '@/platform/firestore';
 import type { FirestoreClient, FirestorePort } from '@/platform/firestore/types';
-import type { CrashCaptureService } from '@/core/utility/crash-capture';
+
 import { AppConstants } from '../constants/app-constants';
+import { VersionControlModel } from '../model/version-control-model';
 
 /** The app's Firestore service: registered once at start-up, kept for the life of the process. */
 export class FirebaseService extends BaseFirebaseService {

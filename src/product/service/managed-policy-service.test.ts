@@ -3,8 +3,9 @@ import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { FakeManagedConfig } from '@/platform/managed-config/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { LocalSettingsStore } from '../utility/local-settings-store';
+
 import { ManagedPolicyService } from './managed-policy-service';
+import { LocalSettingsStore } from '../utility/local-settings-store';
 
 const storedPairs = {
   perakendeUsername: 'ayse',

@@ -3,6 +3,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import { managedConfig as defaultManagedConfig } from '@/platform/managed-config';
 import type { ManagedConfigPort, ManagedConfiguration } from '@/platform/managed-config/types';
+
 import { departments } from '../model/department';
 import {
   readManagedPolicy,

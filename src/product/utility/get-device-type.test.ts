@@ -1,7 +1,8 @@
 import { FakeDevicePlatform } from '@/platform/device-platform/fake';
 import { FakeHuaweiProbe } from '@/platform/huawei-probe/fake';
-import { DeviceType, deviceTypeText } from '../enum/device-type';
+
 import { GetDeviceType } from './get-device-type';
+import { DeviceType, deviceTypeText } from '../enum/device-type';
 
 test.each([
   ['Huawei services available (status 0)', 0, DeviceType.huawei],

@@ -2,6 +2,7 @@ import { devicePlatform as defaultDevicePlatform } from '@/platform/device-platf
 import type { DevicePlatformPort } from '@/platform/device-platform/types';
 import { huaweiProbe as defaultHuaweiProbe } from '@/platform/huawei-probe';
 import { HMS_AVAILABLE, type HuaweiProbePort } from '@/platform/huawei-probe/types';
+
 import { DeviceType } from '../enum/device-type';
 
 /** What the device type is read from. */

@@ -6,6 +6,7 @@ import DefaultPreference from 'react-native-default-preference';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { secureStore as nativeSecureStore } from '@/platform/secure-store/index.native';
+
 import {
   LocalSettingsLoadError,
   LocalSettingsStore,

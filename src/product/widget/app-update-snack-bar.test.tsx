@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { appNavigator } from '@/framework/navigator';
 import type { CustomToast } from '@/framework/overlays';
 import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
+
 import { AppUpdateSnackBar } from './app-update-snack-bar';
 
 const routes = [{ name: '/page', page: () => staticScreen(<Text>page below</Text>) }];

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import type { OverlayContext, ToastInsets, ToastOverlay } from '@/framework/overlays';
+
 import { UpdatePrompt } from './update-prompt';
 
 /** An update action: started by "Güncelle", never waited for. */

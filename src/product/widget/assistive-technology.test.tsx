@@ -7,6 +7,7 @@ import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 import { appNavigator } from '@/framework/navigator';
 import { dialogFadeMs } from '@/framework/overlays';
 import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
+
 import { AppUpdateSnackBar } from './app-update-snack-bar';
 import { ConfirmDialog } from './confirm-dialog';
 

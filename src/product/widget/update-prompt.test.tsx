@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ThemeConstants } from '../constants/theme-constants';
 import { CupertinoAlert } from './cupertino-alert';
 import { MaterialAlert } from './material-alert';
 import { UpdatePrompt, updatePromptAlert, type UpdatePromptProps } from './update-prompt';
+import { ThemeConstants } from '../constants/theme-constants';
 
 type PromptComponent = (props: UpdatePromptProps) => React.ReactElement;
 

@@ -7,6 +7,7 @@ import { FrameworkRoot } from '@/framework/framework-root';
 import { appNavigator } from '@/framework/navigator';
 import type { FakeAppState } from '@/platform/app-state/fake';
 import { ThemeConstants } from '@/product/constants/theme-constants';
+import { ConfirmDialog } from '@/product/widget/confirm-dialog';
 import { advance, resetFramework, staticScreen } from '@/test-utils/render-app';
 import {
   setUpSignIn,
@@ -15,7 +16,7 @@ import {
   typeInto,
   unlockPorts,
 } from '@/test-utils/sign-in-test-kit';
-import { ConfirmDialog } from '@/product/widget/confirm-dialog';
+
 import { AppLockCover, LockCoverFailed, lockCoverLabel, LockViewModel } from './app-lock-cover';
 
 let mounts = 0;

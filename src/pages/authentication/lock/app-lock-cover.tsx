@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { ErrorBoundary, RenderErrorContext } from '@/framework/error-boundary';
 import { AppLock } from '@/product/service/app-lock/app-lock';
+
 import { UnlockBody } from '../login/view/unlock-body';
 import { UnlockDialogs } from '../login/view/unlock-dialogs';
 import { UnlockViewModel } from '../login/viewmodel/unlock-view-model';

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { appStatePort } from '@/platform/app-state';
 import { FakeScreenPrivacy } from '@/platform/screen-privacy/fake';
 import { AppPrivacy } from '@/product/service/app-privacy/app-privacy';
+
 import { PrivacyCover } from './privacy-cover';
 
 // React Native's own AppState runs; its native module is replaced at the boundary, and the

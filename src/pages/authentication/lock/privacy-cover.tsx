@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppPrivacy } from '@/product/service/app-privacy/app-privacy';
+
 import { splashIcon, splashStyles } from '../../launch/splash/view/splash-look';
 
 export interface PrivacyCoverProps {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Form, type FieldValidator, type FormKey } from '@/framework/form';
 import type { TextEditingController } from '@/framework/text-editing-controller';
+
 import { ValidatingPasswordField } from './password-field';
 
 /** One of the two fields: its label, its text and its rule. */

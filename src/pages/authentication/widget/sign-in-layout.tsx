@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { decorative } from '@/product/widget/accessibility-props';
+
 import { assetLogicalSize, type PictureModule } from './asset-logical-size';
 import { SignInButton } from './sign-in-button';
 import { useKeyboardHeight } from './use-keyboard-height';
-import { decorative } from '@/product/widget/accessibility-props';
 
 const welcomeBackground =
   require('../../../../assets/images/welcome_background_image.png') as PictureModule;

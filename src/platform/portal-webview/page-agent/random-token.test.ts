@@ -1,5 +1,5 @@
-import { NativePortalController } from '../native/native-portal-controller';
 import { randomToken } from './random-token';
+import { NativePortalController } from '../native/native-portal-controller';
 
 // The module object the code under test reads (the jest setup's stand-in over Node's Web Crypto).
 const ExpoCrypto = jest.requireMock<typeof import('expo-crypto')>('expo-crypto');

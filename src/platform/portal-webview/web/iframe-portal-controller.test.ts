@@ -1,7 +1,8 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { IframePortalController } from './iframe-portal-controller';
 import { TEST_LOGIN_PAGE } from '@/test-utils/jsdom-portal';
+
+import { IframePortalController } from './iframe-portal-controller';
 import type { LoginPageWatchEvents } from '../page-agent/login-page-watch';
 import { type PortalLoginFormLeft, PortalWebViewError } from '../types';
 

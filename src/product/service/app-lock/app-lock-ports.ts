@@ -1,8 +1,9 @@
 import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
-import { LocalSettingsStore, type OpenSettingsStore } from '../../utility/local-settings-store';
+
 import { AppLock } from './app-lock';
 import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
 import { deviceClocks, type BackOffClocks } from './login-back-off';
+import { LocalSettingsStore, type OpenSettingsStore } from '../../utility/local-settings-store';
 
 /** What the screens asking for or changing the app password work with. */
 export interface AppLockPorts {

@@ -4,8 +4,9 @@ import { appStatePort } from '@/platform/app-state';
 import { FakeAppState } from '@/platform/app-state/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { SettingsStoreOpener } from '../../utility/local-settings-store';
+
 import { AppLock } from './app-lock';
+import { SettingsStoreOpener } from '../../utility/local-settings-store';
 
 const minute = 60_000;
 let clock: number;

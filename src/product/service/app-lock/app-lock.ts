@@ -2,6 +2,7 @@ import { makeAutoObservable, when } from 'mobx';
 
 import { appStatePort } from '@/platform/app-state';
 import type { AppActivity, AppStatePort } from '@/platform/app-state/types';
+
 import { LocalSettingsStore, LockStateKey, SettingsKey } from '../../utility/local-settings-store';
 import { ManagedPolicyService } from '../managed-policy-service';
 

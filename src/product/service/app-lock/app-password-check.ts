@@ -1,5 +1,5 @@
-import { SettingsKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 import { deviceClocks, LoginBackOff, type BackOffClocks } from './login-back-off';
+import { SettingsKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 
 /** What a typed app password came to. */
 export type PasswordCheckResult =

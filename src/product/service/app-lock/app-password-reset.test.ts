@@ -1,15 +1,16 @@
+import { FakeBiometrics } from '@/platform/biometrics/fake';
+import { FakeDownloads } from '@/platform/downloads/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+
+import { removeAppPassword, resetAppPassword, sapCredentialKeys } from './app-password-reset';
+import { BiometricUnlockService } from './biometric-unlock';
 import {
   SettingsKey,
   SettingsStoreOpener,
   storedKeys,
   type LocalSettingsStore,
 } from '../../utility/local-settings-store';
-import { FakeBiometrics } from '@/platform/biometrics/fake';
-import { FakeDownloads } from '@/platform/downloads/fake';
-import { removeAppPassword, resetAppPassword, sapCredentialKeys } from './app-password-reset';
-import { BiometricUnlockService } from './biometric-unlock';
 
 const everything: Record<string, string> = Object.fromEntries(
   storedKeys.map((key) => [key, key === 'autoLockMinutes' ? '5' : `value of ${key}`]),

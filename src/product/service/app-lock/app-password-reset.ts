@@ -1,6 +1,7 @@
 import { downloads } from '@/platform/downloads';
 import type { DownloadsPort } from '@/platform/downloads/types';
 
+import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
 import {
   LockStateKey,
   SettingsKey,
@@ -8,7 +9,6 @@ import {
   type LocalSettingsStore,
   type StoredKey,
 } from '../../utility/local-settings-store';
-import { BiometricUnlock, type BiometricUnlockService } from './biometric-unlock';
 
 /** Every department's SAP user name and password. */
 export const sapCredentialKeys: readonly SettingsKey[] = Object.freeze(

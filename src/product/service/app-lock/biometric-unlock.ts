@@ -4,6 +4,7 @@ import type {
   BiometricOutcome,
   BiometricsPort,
 } from '@/platform/biometrics/types';
+
 import { LockStateKey, type LocalSettingsStore } from '../../utility/local-settings-store';
 import { ManagedPolicyService } from '../managed-policy-service';
 

@@ -1,12 +1,13 @@
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+
+import { checkAppPassword, loginWaitMs, waitMessage } from './app-password-check';
+import { waitAfter } from './login-back-off';
 import {
   LockStateKey,
   SettingsStoreOpener,
   type LocalSettingsStore,
 } from '../../utility/local-settings-store';
-import { checkAppPassword, loginWaitMs, waitMessage } from './app-password-check';
-import { waitAfter } from './login-back-off';
 
 let secure: FakeSecureStore;
 /** The device's wall clock, which the user can set. */

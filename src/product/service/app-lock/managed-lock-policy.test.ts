@@ -3,6 +3,7 @@ import { FakeBiometrics } from '@/platform/biometrics/fake';
 import { FakeManagedConfig } from '@/platform/managed-config/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+
 import { LocalSettingsStore } from '../../utility/local-settings-store';
 import { ManagedPolicyService } from '../managed-policy-service';
 import { AppLock, autoLockMinutes, offeredAutoLockChoices } from './app-lock';

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
 import { RequestedDialogs } from '@/framework/dialog-requests';
+
 import { BiometricOffer } from '../../widget/biometric-offer-dialog';
 import { NewPasswordFields } from '../../widget/new-password-fields';
 import { SignInLayout } from '../../widget/sign-in-layout';

@@ -1,20 +1,20 @@
 import { BaseViewModel } from '@/core/base/base-view-model';
-import { DialogRequests } from '@/framework/dialog-requests';
-import { FormKey, type FieldValidator } from '@/framework/form';
-import { TextEditingController } from '@/framework/text-editing-controller';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { ContextExtension } from '@/core/extension/context-extension';
 import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
-import {
-  LocalSettingsStore,
-  SettingsKey,
-  type OpenSettingsStore,
-} from '@/product/utility/local-settings-store';
+import { DialogRequests } from '@/framework/dialog-requests';
+import { FormKey, type FieldValidator } from '@/framework/form';
+import { TextEditingController } from '@/framework/text-editing-controller';
 import {
   BiometricUnlock,
   biometricSwitchMessage,
   type BiometricUnlockService,
 } from '@/product/service/app-lock/biometric-unlock';
+import {
+  LocalSettingsStore,
+  SettingsKey,
+  type OpenSettingsStore,
+} from '@/product/utility/local-settings-store';
 
 /** Shortest app password, in UTF-16 code units. */
 const minimumPasswordLength = 4;

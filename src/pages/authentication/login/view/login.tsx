@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { BaseScreen } from '@/core/base/base-screen';
-import { LoginViewModel } from '../viewmodel/login-view-model';
+
 import { UnlockBody } from './unlock-body';
+import { LoginViewModel } from '../viewmodel/login-view-model';
 
 /** The screen that asks for the local app password. */
 export class Login extends BaseScreen<LoginViewModel> {

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppIcon } from '@/product/icons/app-icon';
+import { buttonHitSlop } from '@/product/widget/accessibility-props';
+
+import { UnlockDialogs } from './unlock-dialogs';
+import { useWaitAnnouncement } from './wait-announcement';
 import { PasswordField } from '../../widget/password-field';
 import { SignInLayout } from '../../widget/sign-in-layout';
 import type { UnlockViewModel } from '../viewmodel/unlock-view-model';
-import { AppIcon } from '@/product/icons/app-icon';
-import { buttonHitSlop } from '@/product/widget/accessibility-props';
-import { UnlockDialogs } from './unlock-dialogs';
-import { useWaitAnnouncement } from './wait-announcement';
 
 /**
  * The page that asks for the app password: the login's layout with its one field, the wait

@@ -1,5 +1,6 @@
 import { RequestedDialogs } from '@/framework/dialog-requests';
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
+
 import { BiometricOffer } from '../../widget/biometric-offer-dialog';
 import type { UnlockDialog, UnlockViewModel } from '../viewmodel/unlock-view-model';
 

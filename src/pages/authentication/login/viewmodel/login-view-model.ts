@@ -1,4 +1,5 @@
 import { NavigationConstants } from '@/core/constants/navigation-constants';
+
 import { UnlockViewModel } from './unlock-view-model';
 
 /** Asking for the local app password before the department selection. */

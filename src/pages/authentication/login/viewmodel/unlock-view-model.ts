@@ -1,23 +1,24 @@
 import { observable, runInAction } from 'mobx';
 
 import { BaseViewModel } from '@/core/base/base-view-model';
+import { ContextExtension } from '@/core/extension/context-extension';
 import { DialogRequests } from '@/framework/dialog-requests';
 import { TextEditingController } from '@/framework/text-editing-controller';
-import { ContextExtension } from '@/core/extension/context-extension';
+import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import {
   checkAppPassword,
   loginWaitMs,
   notCountedMessage,
 } from '@/product/service/app-lock/app-password-check';
 import { resetAppPassword } from '@/product/service/app-lock/app-password-reset';
-import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { LoginBackOff } from '@/product/service/app-lock/login-back-off';
 import { WaitCountdown } from '@/product/service/app-lock/wait-countdown';
+import { SettingsKey, type LocalSettingsStore } from '@/product/utility/local-settings-store';
+
 import {
   offerBiometricUnlock,
   type BiometricOfferDialog,
 } from '../../create_password/viewmodel/create-password-view-model';
-import { SettingsKey, type LocalSettingsStore } from '@/product/utility/local-settings-store';
 
 /**
  * The dialogs of the password screens: the biometric offer, and the question before the reset

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
+import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AppConstants } from '@/product/constants/app-constants';
 import { defaultManagedPolicy } from '@/product/model/managed-policy';
-import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
-import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
 import { fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
+import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
+
+import { DepartmentSelection } from './department-selection';
 import { Home } from '../../home/view/home';
 import { HomeViewModel } from '../../home/viewmodel/home-view-model';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
-import { DepartmentSelection } from './department-selection';
 
 jest.mock('@/platform/portal-webview', () =>
   jest.requireActual('@/test-utils/fake-portal-web-view'),

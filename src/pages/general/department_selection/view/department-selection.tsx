@@ -4,14 +4,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '@/core/base/base-screen';
 import { AppIcon } from '@/product/icons/app-icon';
+import { departments, type DepartmentRow } from '@/product/model/department';
+import { decorative } from '@/product/widget/accessibility-props';
+
 import {
   assetLogicalSize,
   type PictureModule,
 } from '../../../authentication/widget/asset-logical-size';
 import { orangeGradientColors } from '../../../authentication/widget/sign-in-button';
-import { departments, type DepartmentRow } from '@/product/model/department';
 import { DepartmentSelectionViewModel } from '../viewmodel/department-selection-view-model';
-import { decorative } from '@/product/widget/accessibility-props';
 
 const backgroundImage =
   require('../../../../../assets/images/welcome_background_image.png') as PictureModule;

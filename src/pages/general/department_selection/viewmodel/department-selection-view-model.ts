@@ -3,16 +3,17 @@ import { observable, runInAction } from 'mobx';
 import { BaseViewModel } from '@/core/base/base-view-model';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
 import { PageState } from '@/core/enum/page-state';
+import { Department, departmentModel, departmentOfCode } from '@/product/model/department';
+import type { ManagedPolicy } from '@/product/model/managed-policy';
+import type { WebViewCredentialsModel } from '@/product/model/web-view-credentials-model';
 import { isRegistered } from '@/product/service/app-services';
 import { ManagedPolicyService } from '@/product/service/managed-policy-service';
-import type { ManagedPolicy } from '@/product/model/managed-policy';
 import {
   LocalSettingsStore,
   SettingsKey,
   type OpenSettingsStore,
 } from '@/product/utility/local-settings-store';
-import { Department, departmentModel, departmentOfCode } from '@/product/model/department';
-import type { WebViewCredentialsModel } from '@/product/model/web-view-credentials-model';
+
 import { HomeViewModel } from '../../home/viewmodel/home-view-model';
 
 /** How often a department switch looks whether the closed portal's view model has gone. */

@@ -1,10 +1,10 @@
 import { portalExtraHosts } from '@/firebase-options.generated';
+import type { PortalLinkTarget } from '@/platform/portal-webview/types';
 import { NetworkConstants } from '@/product/constants/network-constants';
 import { departments } from '@/product/model/department';
 import { ManagedPolicyService } from '@/product/service/managed-policy-service';
-import { isSameOrigin } from '../viewmodel/portal-credentials';
 
-import type { PortalLinkTarget } from '@/platform/portal-webview/types';
+import { isSameOrigin } from '../viewmodel/portal-credentials';
 
 /**
  * Which pages the portal web view shows itself: those of the department portals (any of

@@ -6,6 +6,7 @@ import { Linking, Platform } from 'react-native';
 
 import { CrashCapture } from '@/core/utility/crash-capture';
 import { Department } from '@/product/model/department';
+
 import type { EngineKind } from '../../../../../tools/engines/engine-host';
 import {
   engineWorld,

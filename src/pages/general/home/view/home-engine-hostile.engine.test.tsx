@@ -10,6 +10,7 @@ import { CrashCapture } from '@/core/utility/crash-capture';
 import { PortalLinkPolicy } from '@/pages/general/home/model/portal-link-policy';
 import { downloads } from '@/platform/downloads';
 import type { FakeDownloads } from '@/platform/downloads/fake';
+
 import type { EngineKind } from '../../../../../tools/engines/engine-host';
 import {
   engineWorld,

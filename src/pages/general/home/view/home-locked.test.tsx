@@ -3,13 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
+import { FakeAppState } from '@/platform/app-state/fake';
 import { downloads } from '@/platform/downloads';
 import type { FakeDownloads } from '@/platform/downloads/fake';
-import { FakeAppState } from '@/platform/app-state/fake';
 import { AppLock } from '@/product/service/app-lock/app-lock';
-import { settle } from '@/test-utils/render-app';
 import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
 import { openRetailPortal, resetPortalStores, setPortalLock } from '@/test-utils/portal-screen-kit';
+import { settle } from '@/test-utils/render-app';
+
 import { portalTexts } from '../model/portal-texts';
 
 jest.mock('@/platform/portal-webview', () =>

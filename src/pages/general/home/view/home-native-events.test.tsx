@@ -3,12 +3,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { settle } from '@/test-utils/render-app';
 import {
   fakeDownloads,
   openRetailPortal,
   startEachPortalTest,
 } from '@/test-utils/portal-screen-kit';
+import { settle } from '@/test-utils/render-app';
 
 jest.mock('@/platform/downloads', () => jest.requireActual('@/test-utils/fake-downloads'));
 

@@ -4,16 +4,17 @@ import { Linking } from 'react-native';
 
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { renderApp, settle } from '@/test-utils/render-app';
+import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
 import {
   fakeDownloads,
   openRetailPortal,
   portalRoutes,
   startEachPortalTest,
 } from '@/test-utils/portal-screen-kit';
+import { renderApp, settle } from '@/test-utils/render-app';
+
 import { portalTexts } from '../model/portal-texts';
 import { HomeViewModel } from '../viewmodel/home-view-model';
-import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
 
 jest.mock('@/platform/portal-webview', () =>
   jest.requireActual('@/test-utils/fake-portal-web-view'),

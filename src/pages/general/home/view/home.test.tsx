@@ -1,16 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
+import { NavigationConstants } from '@/core/constants/navigation-constants';
+import { CrashCapture } from '@/core/utility/crash-capture';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
+import { routeEntry } from '@/navigation-pages';
 import { FakePortalWebViewController } from '@/platform/portal-webview/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AppConstants } from '@/product/constants/app-constants';
-import { CrashCapture } from '@/core/utility/crash-capture';
-import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
-import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
 import { Department, departmentModel } from '@/product/model/department';
+import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
+import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
+import { advance, renderApp, settle, staticScreen } from '@/test-utils/render-app';
+
+import { Home } from './home';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import {
   fillPasswordScript,
@@ -18,10 +23,6 @@ import {
   LOGIN_PAGE_TEST_SCRIPT,
   PortalCredentialsError,
 } from '../viewmodel/portal-credentials';
-import { fakePortalWebViewOptions, fakePortalWebViews } from '@/test-utils/fake-portal-web-view';
-import { NavigationConstants } from '@/core/constants/navigation-constants';
-import { routeEntry } from '@/navigation-pages';
-import { Home } from './home';
 
 jest.mock('@/platform/portal-webview', () =>
   jest.requireActual('@/test-utils/fake-portal-web-view'),

@@ -14,9 +14,10 @@ import type {
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
 import { departments } from '@/product/model/department';
 import { cssColorOfArgb } from '@/product/model/web-view-credentials-model';
+
+import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-status-views';
 import { HomeViewModel } from '../viewmodel/home-view-model';
 import { PORTAL_LOGIN_PAGE } from '../viewmodel/portal-credentials';
-import { PortalErrorPage, PortalNotices, PortalProgressBar } from './portal-status-views';
 
 const white = '#FFFFFF';
 

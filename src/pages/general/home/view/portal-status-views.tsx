@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '@/product/icons/app-icon';
+
 import { portalTexts } from '../model/portal-texts';
 import type { PortalPageStatus } from '../viewmodel/portal-page-status';
-import { AppIcon } from '@/product/icons/app-icon';
 
 interface StatusProps {
   status: PortalPageStatus;

@@ -1,19 +1,19 @@
 import { BaseViewModel } from '@/core/base/base-view-model';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
-import { appNavigator } from '@/framework/navigator';
 import { ContextExtension } from '@/core/extension/context-extension';
 import { CrashCapture } from '@/core/utility/crash-capture';
-import { LocalSettingsStore, type OpenSettingsStore } from '@/product/utility/local-settings-store';
+import { appNavigator } from '@/framework/navigator';
+import { downloads } from '@/platform/downloads';
+import { outsideBrowser } from '@/platform/outside-browser';
 import type { PortalLoginFormLeft, PortalWebViewController } from '@/platform/portal-webview/types';
 import { keyNamesOfUrl, portalAppBarColor, type PortalKeyNames } from '@/product/model/department';
 import type { WebViewCredentialsModel } from '@/product/model/web-view-credentials-model';
-import { captureCredentials, fillCredentials, PortalCredentialsError } from './portal-credentials';
-// Page status: progress, error page, outside links and files.
-import { downloads } from '@/platform/downloads';
-import { outsideBrowser } from '@/platform/outside-browser';
-import { PortalLinkPolicy } from '../model/portal-link-policy';
-import { PortalPageStatus, type PortalLock } from './portal-page-status';
 import { AppLock } from '@/product/service/app-lock/app-lock';
+import { LocalSettingsStore, type OpenSettingsStore } from '@/product/utility/local-settings-store';
+
+import { captureCredentials, fillCredentials, PortalCredentialsError } from './portal-credentials';
+import { PortalPageStatus, type PortalLock } from './portal-page-status';
+import { PortalLinkPolicy } from '../model/portal-link-policy';
 
 /** Hands an error of the portal's own work to the crash capture, as the global trap would. */
 function report(error: unknown): void {

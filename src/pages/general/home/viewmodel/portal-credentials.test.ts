@@ -1,10 +1,11 @@
 import { FakePortalWebViewController } from '@/platform/portal-webview/fake';
-import { JsdomPortal } from '@/test-utils/jsdom-portal';
 import {
   PortalWebViewError,
   type PortalLoginFormLeft,
   type PortalWebViewController,
 } from '@/platform/portal-webview/types';
+import { JsdomPortal } from '@/test-utils/jsdom-portal';
+
 import {
   captureCredentials,
   fillCredentials,

@@ -7,7 +7,6 @@
  * submit.
  */
 import { isSameOrigin } from '@/platform/portal-webview/origin';
-import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import {
   jsStringLiteral,
   PortalWebViewError,
@@ -15,6 +14,7 @@ import {
   type PortalLoginPage,
   type PortalWebViewController,
 } from '@/platform/portal-webview/types';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 
 export { isSameOrigin };
 

@@ -7,6 +7,7 @@ import type {
   PortalLoadFailure,
   PortalWebViewController,
 } from '@/platform/portal-webview/types';
+
 import { portalTexts } from '../model/portal-texts';
 
 /** A short message over the foot of the portal; `progress` (0 to 1) while a file downloads. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { RequestedDialogs } from '@/framework/dialog-requests';
 import { departmentRow, type Department } from '@/product/model/department';
 import { ConfirmDialog } from '@/product/widget/confirm-dialog';
+
 import { NewPasswordFields } from '../../../authentication/widget/new-password-fields';
 import { PasswordField } from '../../../authentication/widget/password-field';
 import type { SettingsDialog, SettingsViewModel } from '../viewmodel/settings-view-model';

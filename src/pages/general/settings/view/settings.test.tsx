@@ -6,8 +6,8 @@ import { appNavigator } from '@/framework/navigator';
 import type { FakeBiometrics } from '@/platform/biometrics/fake';
 import { FakeManagedConfig } from '@/platform/managed-config/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
-import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import type { AppLock } from '@/product/service/app-lock/app-lock';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import {
   setUpSignIn,
@@ -16,8 +16,9 @@ import {
   unlockPorts,
   type SignInWorld,
 } from '@/test-utils/sign-in-test-kit';
-import { SettingsViewModel } from '../viewmodel/settings-view-model';
+
 import { choiceRows, Settings } from './settings';
+import { SettingsViewModel } from '../viewmodel/settings-view-model';
 
 const pairs = {
   perakendeUsername: 'ayse',

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Appbar, Button, Divider, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
-import { departments } from '@/product/model/department';
-import { managedNote, SettingsViewModel } from '../viewmodel/settings-view-model';
-import { SettingsDialogs } from './settings-dialogs';
 import { AppIcon, type AppIconName } from '@/product/icons/app-icon';
+import { departments } from '@/product/model/department';
 import { buttonHitSlop } from '@/product/widget/accessibility-props';
+
+import { SettingsDialogs } from './settings-dialogs';
+import { managedNote, SettingsViewModel } from '../viewmodel/settings-view-model';
 
 /** A Material icon for the toolkit's icon slots. */
 function icon(name: AppIconName) {

@@ -1,40 +1,41 @@
 import { observable, reaction, runInAction } from 'mobx';
 
 import { BaseViewModel } from '@/core/base/base-view-model';
+import { PageState } from '@/core/enum/page-state';
+import { ContextExtension } from '@/core/extension/context-extension';
 import { DialogRequests } from '@/framework/dialog-requests';
 import { FormKey } from '@/framework/form';
 import { TextEditingController } from '@/framework/text-editing-controller';
 import { packageInfo as defaultPackageInfo } from '@/platform/package-info';
 import type { PackageInfoPort } from '@/platform/package-info/types';
-import { PageState } from '@/core/enum/page-state';
-import { ContextExtension } from '@/core/extension/context-extension';
-import { autoLockMinutes, offeredAutoLockChoices } from '@/product/service/app-lock/app-lock';
-import { ManagedPolicyService } from '@/product/service/managed-policy-service';
+import { departmentRow, type Department } from '@/product/model/department';
 import {
   managedKeyRows,
   type ManagedKey,
   type ManagedKeyRow,
   type ManagedPolicy,
 } from '@/product/model/managed-policy';
+import { autoLockMinutes, offeredAutoLockChoices } from '@/product/service/app-lock/app-lock';
+import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import {
   checkAppPassword,
   notCountedMessage,
   waitMessage,
 } from '@/product/service/app-lock/app-password-check';
 import { removeAppPassword } from '@/product/service/app-lock/app-password-reset';
-import { appLockPorts, type AppLockPorts } from '@/product/service/app-lock/app-lock-ports';
 import { biometricSwitchMessage } from '@/product/service/app-lock/biometric-unlock';
+import { ManagedPolicyService } from '@/product/service/managed-policy-service';
 import {
   LockStateKey,
   SettingsKey,
   type LocalSettingsStore,
 } from '@/product/utility/local-settings-store';
+
 import {
   newPasswordRule,
   passwordNotSavedMessage,
   sameTextAs,
 } from '../../../authentication/create_password/viewmodel/create-password-view-model';
-import { departmentRow, type Department } from '@/product/model/department';
 
 const settingNotSavedMessage = 'Ayar kaydedilemedi, lütfen tekrar deneyiniz';
 

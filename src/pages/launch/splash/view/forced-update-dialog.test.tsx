@@ -4,9 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appNavigator } from '@/framework/navigator';
 import { ThemeConstants } from '@/product/constants/theme-constants';
-import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
 import { CupertinoAlert } from '@/product/widget/cupertino-alert';
 import { MaterialAlert } from '@/product/widget/material-alert';
+import { advance, renderApp, staticScreen } from '@/test-utils/render-app';
+
 import {
   forcedUpdateAlert,
   ForcedUpdateDialog,

@@ -1,5 +1,6 @@
 import type { AlertProps } from '@/product/widget/alert-parts';
 import { PlatformAlert } from '@/product/widget/platform-alert';
+
 import { oneButtonAlert } from './one-button-alert';
 
 export interface ForcedUpdateDialogProps {

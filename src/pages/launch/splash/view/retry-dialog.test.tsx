@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { ThemeConstants } from '@/product/constants/theme-constants';
+
 import { RetryDialog } from './retry-dialog';
 
 const theme = ThemeConstants.instance.themeData;

@@ -1,6 +1,7 @@
 import { type MD3Theme } from 'react-native-paper';
 
 import { MaterialAlert } from '@/product/widget/material-alert';
+
 import { oneButtonAlert } from './one-button-alert';
 
 export interface RetryDialogProps {

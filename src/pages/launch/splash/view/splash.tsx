@@ -4,10 +4,11 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { BaseScreen } from '@/core/base/base-screen';
 import { RequestedDialogs } from '@/framework/dialog-requests';
-import { SplashViewModel, type SplashDialog } from '../viewmodel/splash-view-model';
+
 import { ForcedUpdateDialog } from './forced-update-dialog';
 import { RetryDialog } from './retry-dialog';
 import { splashIcon, splashStyles } from './splash-look';
+import { SplashViewModel, type SplashDialog } from '../viewmodel/splash-view-model';
 
 function dialogElement(dialog: SplashDialog, contextTheme: MD3Theme | undefined): ReactElement {
   switch (dialog.kind) {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { CrashCaptureService } from '@/core/utility/crash-capture';
 import { Env } from '@/env/env';
 import { DefaultFirebaseOptions } from '@/firebase-options';
 import { appNavigator } from '@/framework/navigator';
@@ -18,14 +19,14 @@ import { FakePackageInfo } from '@/platform/package-info/fake';
 import { FakePlainPreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeStoreOpener } from '@/platform/store-opener/fake';
+import { VersionControlModel } from '@/product/model/version-control-model';
 import { FirebaseService } from '@/product/service/firebase-service';
-import { CrashCaptureService } from '@/core/utility/crash-capture';
 import { SettingsStoreOpener } from '@/product/utility/local-settings-store';
 import { renderApp, resetFramework, staticScreen } from '@/test-utils/render-app';
-import { VersionControlModel } from '@/product/model/version-control-model';
+
+import { SplashViewModel, type SplashPorts } from './splash-view-model';
 import { Splash } from '../view/splash';
 import { StartSplash } from '../view/start-splash';
-import { SplashViewModel, type SplashPorts } from './splash-view-model';
 
 const storeIds = { androidPackageName: 'com.varnok.fiori.portal', iosAppId: '1234567890' };
 

@@ -1,5 +1,6 @@
 import { BaseViewModel } from '@/core/base/base-view-model';
 import { NavigationConstants } from '@/core/constants/navigation-constants';
+import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import { DefaultFirebaseOptions, firestoreEmulatorHost } from '@/firebase-options';
 import { DialogRequests } from '@/framework/dialog-requests';
 import { registry } from '@/framework/registry';
@@ -11,16 +12,16 @@ import { huaweiProbe } from '@/platform/huawei-probe';
 import { inAppUpdate } from '@/platform/in-app-update';
 import { packageInfo } from '@/platform/package-info';
 import { storeOpener } from '@/platform/store-opener';
+import type { VersionControlModel } from '@/product/model/version-control-model';
 import { FirebaseService } from '@/product/service/firebase-service';
 import { ManagedPolicyService } from '@/product/service/managed-policy-service';
-import { AppUpdateSnackBar, type UpdateAction } from '@/product/widget/app-update-snack-bar';
-import { CrashCapture, type CrashCaptureService } from '@/core/utility/crash-capture';
 import {
   LocalSettingsStore,
   SettingsKey,
   type OpenSettingsStore,
 } from '@/product/utility/local-settings-store';
-import type { VersionControlModel } from '@/product/model/version-control-model';
+import { AppUpdateSnackBar, type UpdateAction } from '@/product/widget/app-update-snack-bar';
+
 import {
   UpdateGate,
   type UpdateActionName,

@@ -8,6 +8,7 @@ import { FakePackageInfo } from '@/platform/package-info/fake';
 import { FakeStoreOpener } from '@/platform/store-opener/fake';
 import { DeviceType } from '@/product/enum/device-type';
 import { VersionControlModel } from '@/product/model/version-control-model';
+
 import { UpdateGate, type UpdateVerdict } from './update-gate';
 
 /** Version list entries from texts; a trailing "*" marks "is_force" true. */

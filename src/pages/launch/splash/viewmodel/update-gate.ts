@@ -9,6 +9,7 @@ import { DeviceType } from '@/product/enum/device-type';
 import type { VersionControlModel } from '@/product/model/version-control-model';
 import { AppServices } from '@/product/service/app-services';
 import { GetDeviceType, type DeviceTypePorts } from '@/product/utility/get-device-type';
+
 import { UpdateOutcome, updateOutcome, type VersionList } from './version-check';
 
 /** The platform services the update gate and its update actions talk to. */
