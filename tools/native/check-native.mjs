@@ -188,25 +188,25 @@ function checkDeploymentFlip(copy) {
 
 function templateTarball() {
   const given = process.env.VARNOK_PREBUILD_TEMPLATE;
-  const spec = `${TEMPLATE.name}@${TEMPLATE.version}`;
+  const pinned = `${TEMPLATE.name}@${TEMPLATE.version}`;
   const tarball = given
     ? path.resolve(given)
     : path.join(
         work,
         JSON.parse(
-          run('npm', ['pack', spec, '--json', '--pack-destination', work], { capture: true }),
+          run('npm', ['pack', pinned, '--json', '--pack-destination', work], { capture: true }),
         )[0].filename,
       );
   const integrity = `sha512-${createHash('sha512').update(fs.readFileSync(tarball)).digest('base64')}`;
   if (integrity !== TEMPLATE.integrity) {
-    throw new Error(`The prebuild template ${tarball} is not ${spec} (its integrity differs)`);
+    throw new Error(`The prebuild template ${tarball} is not ${pinned} (its integrity differs)`);
   }
   const listed = run('tar', ['-xzOf', tarball, 'package/package.json'], { capture: true });
   const version = JSON.parse(listed).version;
   if (version !== TEMPLATE.version) {
     throw new Error(`The prebuild template is ${version}, not ${TEMPLATE.version}`);
   }
-  console.log(`  template ${spec}, integrity checked`);
+  console.log(`  template ${pinned}, integrity checked`);
   return tarball;
 }
 
