@@ -20,8 +20,16 @@ describe('randomToken', () => {
   it('fails rather than fall back when the source gives nothing', () => {
     jest.spyOn(ExpoCrypto, 'getRandomValues').mockImplementation((array) => array);
     const random = jest.spyOn(Math, 'random');
-    expect(() => randomToken()).toThrow('No cryptographic random source');
+    // Caught here rather than by `toThrow`, whose stack formatting (source maps) calls Math.random.
+    let thrown: unknown;
+    try {
+      randomToken();
+    } catch (error) {
+      thrown = error;
+    }
     expect(random).not.toHaveBeenCalled();
+    expect(thrown).toBeInstanceOf(Error);
+    expect((thrown as Error).message).toBe('No cryptographic random source');
   });
 
   it('is where the keys and nonces of the phones’ web view come from', () => {
