@@ -1,29 +1,46 @@
 import { randomToken } from './random-token';
 import { NativePortalController } from '../native/native-portal-controller';
 
-// The module object the code under test reads (the jest setup's stand-in over Node's Web Crypto).
+// The module object the phones' variant reads (the jest setup's stand-in over Node's Web Crypto).
 const ExpoCrypto = jest.requireMock<typeof import('expo-crypto')>('expo-crypto');
+// The web's variant, taken as the web bundle has it.
+const web = jest.requireActual<typeof import('./random-token')>('./random-token.ts');
 
-describe('randomToken', () => {
+type RandomSource = { getRandomValues: <T extends ArrayBufferView | null>(array: T) => T };
+
+describe.each([
+  // Under jest the stand-in for expo-crypto reads Node's Web Crypto too, so only the web's row
+  // can also check that the other source stays untouched.
+  ['the phones', 'expo-crypto', randomToken, () => ExpoCrypto as unknown as RandomSource, null],
+  [
+    'the web',
+    'Web Crypto',
+    web.randomToken,
+    () => globalThis.crypto as unknown as RandomSource,
+    () => ExpoCrypto as unknown as RandomSource,
+  ],
+])('randomToken on %s', (_platform, sourceName, token, source, untouched) => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('takes 128 bits from expo-crypto and never from Math.random', () => {
-    const source = jest.spyOn(ExpoCrypto, 'getRandomValues');
+  it(`takes 128 bits from ${sourceName} and never from Math.random`, () => {
+    const read = jest.spyOn(source(), 'getRandomValues');
+    const other = untouched ? jest.spyOn(untouched(), 'getRandomValues') : null;
     const random = jest.spyOn(Math, 'random');
-    const tokens = new Set(Array.from({ length: 20 }, () => randomToken()));
+    const tokens = new Set(Array.from({ length: 20 }, () => token()));
     expect(tokens.size).toBe(20);
-    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
-    expect(source).toHaveBeenCalledTimes(20);
+    for (const t of tokens) expect(t).toMatch(/^[0-9a-f]{32}$/);
+    expect(read).toHaveBeenCalledTimes(20);
+    if (other) expect(other).not.toHaveBeenCalled();
     expect(random).not.toHaveBeenCalled();
   });
 
   it('fails rather than fall back when the source gives nothing', () => {
-    jest.spyOn(ExpoCrypto, 'getRandomValues').mockImplementation((array) => array);
+    jest.spyOn(source(), 'getRandomValues').mockImplementation((array) => array);
     const random = jest.spyOn(Math, 'random');
     // Caught here rather than by `toThrow`, whose stack formatting (source maps) calls Math.random.
     let thrown: unknown;
     try {
-      randomToken();
+      token();
     } catch (error) {
       thrown = error;
     }
@@ -31,6 +48,10 @@ describe('randomToken', () => {
     expect(thrown).toBeInstanceOf(Error);
     expect((thrown as Error).message).toBe('No cryptographic random source');
   });
+});
+
+describe('randomToken', () => {
+  afterEach(() => jest.restoreAllMocks());
 
   it('is where the keys and nonces of the phones’ web view come from', () => {
     // Hermes has no crypto.getRandomValues: nothing may depend on it.
